@@ -1,0 +1,96 @@
+import { Asset } from 'expo-asset';
+import { Image } from 'expo-image';
+import { Platform, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { colors } from '../theme';
+import { FitText } from './fit_text';
+
+export interface CategoryTileProps {
+  /** The icon picture, from the app's assets. */
+  icon: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  /** 80 draws the icon 80 high at its own aspect ratio; 'natural' keeps its own size, shrunk only to fit the width. */
+  iconSize: 80 | 'natural';
+  testID?: string;
+}
+
+/** The icon's own width-to-height ratio, as the asset registry recorded it when bundling. */
+function aspectRatioOf(icon: ImageSourcePropType): number {
+  if (typeof icon === 'number') {
+    const asset = Asset.fromModule(icon);
+    if (asset.width && asset.height) return asset.width / asset.height;
+  }
+  return 1;
+}
+
+function naturalSizeOf(icon: ImageSourcePropType): { width: number; height: number } {
+  if (typeof icon === 'number') {
+    const asset = Asset.fromModule(icon);
+    // Bundled sizes are in device pixels of a 3x icon; draw them at logical size.
+    if (asset.width && asset.height) return { width: asset.width / 3, height: asset.height / 3 };
+  }
+  return { width: 80, height: 80 };
+}
+
+/**
+ * One category tile: a rounded card whose whole face takes taps (with the ripple clipped to its
+ * corners on Android), an icon above a one-line label that shrinks from 20 to fit.
+ */
+export function CategoryTile({ icon, label, onPress, iconSize, testID }: CategoryTileProps) {
+  const natural = naturalSizeOf(icon);
+  const iconStyle =
+    iconSize === 80
+      ? { height: 80, aspectRatio: aspectRatioOf(icon) }
+      : { width: natural.width, maxWidth: '100%' as const, aspectRatio: natural.width / natural.height };
+  return (
+    <View style={styles.cell}>
+      <View style={styles.card}>
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          android_ripple={{ color: 'rgba(233, 30, 99, 0.2)', borderless: false }}
+          style={({ pressed }) => [
+            styles.pressable,
+            pressed && Platform.OS !== 'android' ? styles.pressed : null,
+          ]}
+        >
+          <View style={styles.column}>
+            <Image source={icon} style={iconStyle} contentFit="contain" accessible={false} />
+            <FitText
+              maxFontSize={20}
+              minFontSize={1}
+              style={styles.label}
+              containerStyle={styles.labelBox}
+            >
+              {label}
+            </FitText>
+          </View>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { width: '33.3333%', aspectRatio: 0.8, padding: 4 },
+  card: {
+    flex: 1,
+    borderRadius: 12,
+    backgroundColor: colors.card,
+    overflow: 'hidden',
+    // The usual card look: a soft shadow on iOS and the web, elevation on Android.
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.18,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  pressable: { flex: 1, justifyContent: 'center', padding: 6 },
+  pressed: { backgroundColor: 'rgba(233, 30, 99, 0.08)' },
+  column: { alignItems: 'center', maxHeight: '100%', flexShrink: 1 },
+  labelBox: { flexShrink: 1, minHeight: 0, marginTop: 6, height: 30 },
+  label: { color: colors.text, textAlign: 'center', fontWeight: '500' },
+});

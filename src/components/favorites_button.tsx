@@ -1,0 +1,27 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { testIds } from '../test_ids';
+
+/** The plain "我的最愛" button of the launcher top bars: no fill, white, dimmed while pressed. */
+export function FavoritesButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testIds.favoritesButton}
+      accessibilityRole="button"
+      accessibilityLabel="我的最愛"
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+    >
+      <MaterialIcons name="favorite" size={22} color="#FFFFFF" />
+      <Text style={styles.text}>我的最愛</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 8 },
+  pressed: { opacity: 0.4 },
+  text: { color: '#FFFFFF', fontSize: 17, marginLeft: 4 },
+});

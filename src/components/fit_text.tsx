@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+/** Line height as a share of the font size, the same for measuring and drawing. */
+const LINE_HEIGHT = 1.25;
+
+/**
+ * Picks the largest whole font size from `max` down to `min`, in steps of `step`, at which a
+ * line `widthAtMax` wide (when drawn at `max`) fits `width` × `height`. Text width grows in
+ * proportion to the font size, so one measurement at `max` is enough.
+ */
+export function fitFontSize(
+  widthAtMax: number,
+  width: number,
+  height: number,
+  max: number,
+  min: number,
+  step = 1,
+): number {
+  for (let size = max; size > min; size -= step) {
+    const fitsWidth = (widthAtMax * size) / max <= width;
+    const fitsHeight = Math.ceil(size * LINE_HEIGHT) <= height;
+    if (fitsWidth && fitsHeight) return size;
+  }
+  return min;
+}
+
+export interface FitTextProps {
+  children: string;
+  maxFontSize: number;
+  minFontSize: number;
+  step?: number;
+  style?: StyleProp<TextStyle>;
+  /** Style of the box the text fits into; it should take its size from the parent (e.g. flex). */
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * One line of text that shrinks until it fits its box. It works the same on every platform
+ * (React Native's adjustsFontSizeToFit does nothing on the web): the text is measured once,
+ * off screen and unwrapped, at the largest size, and drawn at the size that fits.
+ */
+export function FitText({
+  children,
+  maxFontSize,
+  minFontSize,
+  step = 1,
+  style,
+  containerStyle,
+  testID,
+}: FitTextProps) {
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const [natural, setNatural] = useState<{ text: string; width: number } | null>(null);
+
+  const onBox = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setBox((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  };
+  const onMeasure = (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    setNatural((old) => (old && old.text === children && old.width === width ? old : { text: children, width }));
+  };
+
+  const measured = natural !== null && natural.text === children;
+  const fontSize =
+    box && measured
+      ? fitFontSize(natural.width, box.width, box.height, maxFontSize, minFontSize, step)
+      : maxFontSize;
+
+  return (
+    <View style={[styles.container, containerStyle]} onLayout={onBox}>
+      <View style={styles.measureRoom} pointerEvents="none" aria-hidden>
+        <Text
+          style={[style, styles.measure, { fontSize: maxFontSize, lineHeight: maxFontSize * LINE_HEIGHT }]}
+          numberOfLines={1}
+          onLayout={onMeasure}
+          accessible={false}
+        >
+          {children}
+        </Text>
+      </View>
+      <Text
+        testID={testID}
+        numberOfLines={1}
+        style={[
+          style,
+          { fontSize, lineHeight: fontSize * LINE_HEIGHT, opacity: box && measured ? 1 : 0 },
+        ]}
+      >
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // A wide, invisible room lets the measuring copy take its natural one-line width.
+  measureRoom: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0, flexDirection: 'row' },
+  measure: { alignSelf: 'flex-start', flexShrink: 0 },
+});

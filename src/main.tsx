@@ -1,0 +1,103 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useState, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LoadingOverlayHost, loadingOverlay } from './components/loading_overlay';
+import { createAnalyticsObserver } from './navigation/analytics_observer';
+import { HOME_ROUTE, type RootStackParamList } from './navigation/route_params';
+import { adSdk } from './platform/ads';
+import { firebase } from './platform/firebase';
+import { Home } from './screens/home';
+import { colors, navigationTheme, pink, topBarOptions } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The overlay values the root's builder writes; the same on every call. */
+const overlaySettings = {
+  cycleMs: 1200,
+  spinnerSize: 45,
+  boxRadius: 10,
+  boxColor: pink[500],
+  spinnerColor: '#FFFFFF',
+  maskColor: 'transparent',
+  fadeMs: 200,
+} as const;
+
+/**
+ * The application root: the task title, the pink theme, the one navigation stack (first page
+ * Home, under "/") with the analytics observer, and the loading overlay above every screen.
+ * It holds only the Analytics handle, taken when it is made (after Firebase is up).
+ */
+export function Pellucine() {
+  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [observer] = useState(() => createAnalyticsObserver(firebase.getAnalytics(), navigation));
+
+  loadingOverlay.configure(overlaySettings);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <NavigationContainer
+          ref={navigation}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Pellucine' }}
+          onReady={observer.onReady}
+          onStateChange={observer.onStateChange}
+        >
+          <LoadingOverlayHost>
+            <Stack.Navigator
+              initialRouteName={HOME_ROUTE}
+              screenOptions={{ ...topBarOptions, contentStyle: { backgroundColor: colors.background } }}
+            >
+              <Stack.Screen name={HOME_ROUTE} component={Home} options={{ title: 'Pellucine' }} />
+            </Stack.Navigator>
+          </LoadingOverlayHost>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Holds the root once start-up hands it over; until then the toolkit draws an empty page. */
+function createRootSlot() {
+  let root: ReactElement | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => root,
+    set(element: ReactElement) {
+      root = element;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export const rootSlot = createRootSlot();
+
+/** What the toolkit draws from its first frame: the root, once it has been handed over. */
+export function AppHost() {
+  const root = useSyncExternalStore(rootSlot.subscribe, rootSlot.get, rootSlot.get);
+  return root ?? <View style={[styles.fill, { backgroundColor: colors.background }]} />;
+}
+
+/**
+ * Start-up, each step after the one before: bind to the toolkit, bring up Firebase, then the
+ * ads SDK, start the interstitial set-up without waiting, and hand the root over.
+ */
+export async function main(register: (component: () => ReactElement) => void = registerRootComponent) {
+  register(AppHost);
+  await firebase.initializeDefaultApp();
+  await adSdk.initialize();
+  rootSlot.set(<Pellucine />);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

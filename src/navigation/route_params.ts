@@ -1,0 +1,34 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { ImageType } from '../utils';
+
+/**
+ * The pages of the one navigation stack. Only the first page has a name the analytics observer
+ * reports ("/"); the others are pushed as unnamed pages, and their route names here only tell
+ * the stack which screen to draw.
+ */
+export type RootStackParamList = {
+  '/': undefined;
+  GifPage: undefined;
+  ImagePage: { imageType: ImageType; title: string };
+  FavoritePage: undefined;
+  ImageViwer: {
+    initialIndex: number;
+    /** The favourites screen's own list object, shared and changed in place. */
+    favorites: string[];
+    onFavoriteRemoved: (list: string[]) => void;
+  };
+};
+
+export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
+
+/** The route name of the first page, the one page with a name. */
+export const HOME_ROUTE = '/' as const;
+
+/** The name a page is reported under, or undefined for the unnamed pages. */
+export function screenNameOf(routeName: string): string | undefined {
+  return routeName === HOME_ROUTE ? HOME_ROUTE : undefined;
+}

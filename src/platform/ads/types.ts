@@ -1,0 +1,65 @@
+import type { ComponentType } from 'react';
+
+/** An error reported by the ad SDK; `toString` gives its code, domain and message. */
+export interface AdError {
+  toString(): string;
+}
+
+/** One loaded interstitial ad of the SDK. `toString` is the ad's default description. */
+export interface InterstitialAdHandle {
+  /** Replaces the ad's single full-screen content callback. */
+  setFullScreenContentCallback(callback: FullScreenContentCallback): void;
+  /** Asks the SDK to show the ad; the outcome arrives through the callback. */
+  show(): void;
+  /** Releases the ad in the SDK. */
+  dispose(): void;
+  toString(): string;
+}
+
+export interface FullScreenContentCallback {
+  onAdShowedFullScreenContent(ad: InterstitialAdHandle): void;
+  onAdImpression(ad: InterstitialAdHandle): void;
+  onAdDismissedFullScreenContent(ad: InterstitialAdHandle): void;
+  onAdFailedToShowFullScreenContent(ad: InterstitialAdHandle, error: AdError): void;
+}
+
+export interface InterstitialLoadCallback {
+  onAdLoaded(ad: InterstitialAdHandle): void;
+  onAdFailedToLoad(error: AdError): void;
+}
+
+/** Only the test device list is ever set; everything else stays at the SDK's default. */
+export interface RequestConfiguration {
+  readonly testDeviceIdentifiers: readonly string[];
+}
+
+export interface BannerSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A banner ad owned by one banner slot. */
+export interface BannerAdHandle {
+  readonly adUnitId: string;
+  readonly size: BannerSize;
+  /** Registers the banner with the SDK and requests it; must come before the view is built. */
+  load(): void;
+  /** Releases the banner in the SDK. */
+  dispose(): void;
+}
+
+export interface BannerAdViewProps {
+  readonly ad: BannerAdHandle;
+}
+
+/** The Google Mobile Ads SDK, as far as this app uses it. */
+export interface AdSdk {
+  initialize(): Promise<void>;
+  setRequestConfiguration(configuration: RequestConfiguration): Promise<void>;
+  /** Resolves once the SDK has accepted the request; the outcome arrives through `callback`. */
+  loadInterstitial(adUnitId: string, callback: InterstitialLoadCallback): Promise<void>;
+  /** Makes a banner with no event handlers and an empty default request. */
+  createBanner(adUnitId: string, size: BannerSize): BannerAdHandle;
+  /** The SDK's view that embeds a requested banner in a screen. */
+  BannerAdView: ComponentType<BannerAdViewProps>;
+}

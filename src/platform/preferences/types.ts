@@ -1,0 +1,10 @@
+/**
+ * The device's raw key-value storage under the preferences store. Values are text; the
+ * store above it keeps one JSON array per key.
+ */
+export interface KeyValueStorage {
+  /** Every key this app has written, with its stored text. Rejects when the device cannot be read. */
+  readAll(): Promise<ReadonlyArray<readonly [key: string, value: string]>>;
+  /** Persists one value. Rejects when the device cannot be written. */
+  write(key: string, value: string): Promise<void>;
+}

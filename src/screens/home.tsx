@@ -1,0 +1,113 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { CategoryTile } from '../components/category_tile';
+import { FavoritesButton } from '../components/favorites_button';
+import { categoryIcons } from '../components/category_icons';
+import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
+import { testIds } from '../test_ids';
+import { ImageType } from '../utils';
+
+interface HomeTile {
+  assetName: keyof typeof categoryIcons;
+  label: string;
+  imageType: ImageType | null;
+  /** Set only for the tile that opens the animated greetings instead of a category. */
+  opensGifPage?: true;
+}
+
+/** The twenty tiles of the home screen, in order. */
+export const homeTiles: readonly HomeTile[] = [
+  { assetName: 'gif_icon.gif', label: '動態問候圖', imageType: null, opensGifPage: true },
+  { assetName: 'IMG_3984.PNG', label: '早安', imageType: ImageType.morning },
+  { assetName: 'icons8-sun-96.png', label: '午安', imageType: ImageType.afternoon },
+  { assetName: 'IMG_3939.PNG', label: '晚安', imageType: ImageType.night },
+  { assetName: 'IMG_3985.PNG', label: '好友問候', imageType: ImageType.friend },
+  { assetName: 'IMG_3981.PNG', label: '週末問候', imageType: ImageType.weekend },
+  { assetName: 'IMG_3983.PNG', label: '天冷問候', imageType: ImageType.cold },
+  { assetName: 'IMG_3938.PNG', label: '生日', imageType: ImageType.birthday },
+  { assetName: 'icon-health.png', label: '健康', imageType: ImageType.covid },
+  { assetName: 'IMG_3977.jpg', label: '元旦', imageType: ImageType.new_year_day },
+  { assetName: 'icons8-foul-filled-96.png', label: '新年問候', imageType: ImageType.chinese_new_year },
+  { assetName: 'IMG_3980.PNG', label: '母親節', imageType: ImageType.mother },
+  { assetName: 'IMG_3982.PNG', label: '父親節', imageType: ImageType.father_day },
+  { assetName: 'icons8-dragon-filled-240.png', label: '端午節', imageType: ImageType.dragonball },
+  {
+    assetName: 'icons8-stupa-of-borobudur-temple-filled-100.png',
+    label: '佛誕',
+    imageType: ImageType.buddha_birthday,
+  },
+  { assetName: 'icons8-lantern-96.png', label: '元宵節', imageType: ImageType.lantern_festival },
+  {
+    assetName: 'icons8-full-moon-filled-96.png',
+    label: '中秋節',
+    imageType: ImageType.mid_autumn_festival,
+  },
+  { assetName: 'icons8-mountain-filled-96.png', label: '重陽節', imageType: ImageType.chong_yang },
+  { assetName: 'IMG_3978.PNG', label: '聖誕節', imageType: ImageType.christmas },
+  { assetName: 'icons8-calendar-128.png', label: '冬至', imageType: ImageType.winter_solstice },
+];
+
+/** The home screen's state: it holds nothing, so every build draws the same grid. */
+function useHomeState() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  /** Builds one category tile; without `onTap` it opens the browsing screen for `imageType`. */
+  function imageButton(
+    assetName: keyof typeof categoryIcons,
+    label: string,
+    imageType: ImageType | null,
+    onTap?: () => void,
+  ) {
+    const icon: ImageSourcePropType = categoryIcons[assetName];
+    const open = () => {
+      if (onTap) onTap();
+      else if (imageType !== null) navigation.push('ImagePage', { imageType, title: label });
+    };
+    return (
+      <CategoryTile
+        key={label}
+        icon={icon}
+        label={label}
+        onPress={open}
+        iconSize={80}
+        testID={testIds.categoryTile(label)}
+      />
+    );
+  }
+
+  return { navigation, imageButton };
+}
+
+/** The app's menu: twenty category tiles, the favourites button, and the banner at the foot. */
+export function Home({ navigation }: ScreenProps<'/'>) {
+  const { imageButton } = useHomeState();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <FavoritesButton onPress={() => navigation.push('FavoritePage')} />,
+    });
+  }, [navigation]);
+
+  return (
+    <View style={styles.body}>
+      <ScrollView testID={testIds.homeGrid} contentContainerStyle={styles.grid}>
+        {homeTiles.map((tile) =>
+          imageButton(
+            tile.assetName,
+            tile.label,
+            tile.imageType,
+            tile.opensGifPage ? () => navigation.push('GifPage') : undefined,
+          ),
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 4 },
+});

@@ -1,0 +1,22 @@
+/** Test ids shared by the screen tests and the browser tests (react-native-web renders them as data-testid). */
+export const testIds = {
+  loadingOverlay: 'loading-overlay',
+  loadingOverlayBox: 'loading-overlay-box',
+  homeGrid: 'home-grid',
+  favoritesButton: 'favorites-button',
+  categoryTile: (label: string) => `category-tile-${label}`,
+  bannerSlot: 'banner-slot',
+  interstitialLayer: 'preview-interstitial',
+  interstitialClose: 'preview-interstitial-close',
+  likeButton: 'like-button',
+  imagePagePicture: 'image-page-picture',
+  previousButton: 'previous-button',
+  nextButton: 'next-button',
+  shareButton: 'share-button',
+  favoriteGrid: 'favorite-grid',
+  favoriteTile: (index: number) => `favorite-tile-${index}`,
+  viewerPager: 'viewer-pager',
+  viewerRemoveButton: 'viewer-remove-button',
+  viewerShareButton: 'viewer-share-button',
+  gifGrid: 'gif-grid',
+} as const;

@@ -1,0 +1,50 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
+/** Material Design pink, the app's one palette. Shade 500 colours the top bars and the overlay box. */
+export const pink = {
+  50: '#FCE4EC',
+  100: '#F8BBD0',
+  200: '#F48FB1',
+  300: '#F06292',
+  400: '#EC407A',
+  500: '#E91E63',
+  600: '#D81B60',
+  700: '#C2185B',
+  800: '#AD1457',
+  900: '#880E4F',
+} as const;
+
+export const colors = {
+  primary: pink[500],
+  onPrimary: '#FFFFFF',
+  background: '#FAFAFA',
+  card: '#FFFFFF',
+  text: '#212121',
+  shadow: '#000000',
+} as const;
+
+/**
+ * The one light theme. It is used whatever the system's appearance, so the app keeps its pink
+ * look in dark mode.
+ */
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.primary,
+    text: colors.onPrimary,
+    border: 'transparent',
+    notification: colors.primary,
+  },
+};
+
+/** Top-bar options every pushed page inherits: pink bar, white title and back arrow. */
+export const topBarOptions = {
+  headerStyle: { backgroundColor: colors.primary },
+  headerTintColor: colors.onPrimary,
+  headerTitleStyle: { color: colors.onPrimary },
+  headerShadowVisible: true,
+} as const;

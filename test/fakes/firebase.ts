@@ -1,0 +1,33 @@
+import type { Analytics, FirebaseFacility } from '../../src/platform/firebase/types';
+
+/** What the app did with Firebase, in order, and how the fake should answer. */
+export const firebaseFake = {
+  events: [] as string[],
+  screenViews: [] as string[],
+  /** When set, the next initialisation waits for this promise. */
+  initGate: null as Promise<void> | null,
+  failScreenViews: false,
+  reset() {
+    this.events.length = 0;
+    this.screenViews.length = 0;
+    this.initGate = null;
+    this.failScreenViews = false;
+  },
+};
+
+export const firebase: FirebaseFacility = {
+  async initializeDefaultApp() {
+    firebaseFake.events.push('firebase:init:start');
+    if (firebaseFake.initGate) await firebaseFake.initGate;
+    firebaseFake.events.push('firebase:init:done');
+  },
+  getAnalytics(): Analytics {
+    firebaseFake.events.push('firebase:analytics');
+    return {
+      async logScreenView(screenName) {
+        if (firebaseFake.failScreenViews) throw new Error('analytics unavailable');
+        firebaseFake.screenViews.push(screenName);
+      },
+    };
+  },
+};

@@ -1,0 +1,9 @@
+// Jest setup that must run before any module is loaded: the native-module mocks of the animation
+// and gesture libraries.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => {
+  const reanimated = require('react-native-reanimated/mock');
+  return reanimated;
+});

@@ -1,0 +1,47 @@
+// Runs every check, in order, stopping at the first failure: typecheck (device and web
+// resolution), lint and format, Jest, the native bundles and an offline prebuild, the web
+// export, and the browser tests against the exported preview.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, symlinkSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const offline = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+
+function run(title, command, args, options = {}) {
+  const started = Date.now();
+  console.log(`\n=== ${title}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: offline, ...options });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status !== 0) {
+    console.error(`=== ${title} failed after ${seconds}s`);
+    process.exit(result.status ?? 1);
+  }
+  console.log(`=== ${title} passed in ${seconds}s`);
+}
+
+/** Prebuild writes android/ and ios/ next to the config, so it runs in a throw-away copy. */
+function prebuildInTempCopy() {
+  const dir = mkdtempSync(join(tmpdir(), 'pellucine-prebuild-'));
+  try {
+    for (const entry of readdirSync(root)) {
+      if (['node_modules', '.git', 'dist', 'dist-web', '.tmp', 'test-results'].includes(entry)) continue;
+      cpSync(join(root, entry), join(dir, entry), { recursive: true });
+    }
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    run('expo prebuild (offline, temporary copy)', 'npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+      cwd: dir,
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
+run('lint and format', 'npm', ['run', '--silent', 'lint']);
+run('unit and screen tests', 'npx', ['jest', '--ci']);
+run('native bundles', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', '.tmp/export-native']);
+prebuildInTempCopy();
+run('web export', 'node', ['tools/export_web.mjs']);
+run('browser tests', 'npx', ['playwright', 'test']);
