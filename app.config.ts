@@ -18,11 +18,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  splash: {
-    image: './assets/splash.png',
-    resizeMode: 'contain',
-    backgroundColor: PINK,
-  },
   ios: {
     bundleIdentifier: env('PELLUCINE_IOS_BUNDLE_ID', 'com.example.pellucine'),
     supportsTablet: false,
@@ -49,6 +44,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         androidAppId: env('PELLUCINE_ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
         iosAppId: env('PELLUCINE_ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511'),
       },
+    ],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: PINK },
     ],
     '@react-native-firebase/app',
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],

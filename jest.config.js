@@ -8,6 +8,10 @@ module.exports = {
   moduleNameMapper: {
     '^(?:\\.\\./|\\./)+(?:src/)?platform/([a-z_]+)$': '<rootDir>/test/fakes/$1',
   },
+  // The category icons keep their upper-case ".PNG" names; they load as assets like ".png" files.
+  transform: {
+    '^.+\\.PNG$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+  },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@sentry/react-native|native-base))',

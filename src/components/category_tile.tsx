@@ -27,8 +27,7 @@ function aspectRatioOf(icon: ImageSourcePropType): number {
 function naturalSizeOf(icon: ImageSourcePropType): { width: number; height: number } {
   if (typeof icon === 'number') {
     const asset = Asset.fromModule(icon);
-    // Bundled sizes are in device pixels of a 3x icon; draw them at logical size.
-    if (asset.width && asset.height) return { width: asset.width / 3, height: asset.height / 3 };
+    if (asset.width && asset.height) return { width: asset.width, height: asset.height };
   }
   return { width: 80, height: 80 };
 }
