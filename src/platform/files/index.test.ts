@@ -1,0 +1,49 @@
+// The web preview's download, against a stubbed fetch (the device adapter cannot run here).
+import { virtualTempStore } from './virtual_temp_store';
+import type { TempFiles } from './types';
+
+// Jest resolves './index' to the device file, so the web preview's file is named in full.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { tempFiles }: { tempFiles: TempFiles } = require('./index.ts');
+
+const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+async function contentsAt(path: string): Promise<Uint8Array | undefined> {
+  const blob = virtualTempStore.get(path);
+  return blob && new Uint8Array(await blob.arrayBuffer());
+}
+
+beforeEach(() => virtualTempStore.clear());
+afterEach(() => jest.restoreAllMocks());
+
+describe('web tempFiles', () => {
+  it('reports one virtual directory without a trailing slash', async () => {
+    const directory = await tempFiles.getTemporaryDirectory();
+    expect(directory).toMatch(/^\/.*[^/]$/);
+    await expect(tempFiles.getTemporaryDirectory()).resolves.toBe(directory);
+  });
+
+  it('keeps the body of a 2xx response under the path, replacing what was there', async () => {
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValueOnce(new Response(new Uint8Array([9])))
+      .mockResolvedValueOnce(new Response(bytes, { status: 203 }));
+    await tempFiles.download('http://pics.test/old.jpg', '/t/temp.jpg');
+    await tempFiles.download('http://pics.test/new.jpg', '/t/temp.jpg');
+
+    expect(fetchSpy).toHaveBeenLastCalledWith('http://pics.test/new.jpg');
+    expect(await contentsAt('/t/temp.jpg')).toEqual(bytes);
+  });
+
+  it.each([
+    ['a 404', () => Promise.resolve(new Response('missing', { status: 404 }))],
+    ['a 500', () => Promise.resolve(new Response('broken', { status: 500 }))],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('rejects on %s and leaves the earlier file alone', async (_, answer) => {
+    virtualTempStore.set('/t/temp.png', new Blob([bytes]));
+    jest.spyOn(globalThis, 'fetch').mockImplementation(answer);
+
+    await expect(tempFiles.download('http://pics.test/a.png', '/t/temp.png')).rejects.toThrow();
+    expect(await contentsAt('/t/temp.png')).toEqual(bytes);
+  });
+});
