@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -7,12 +7,18 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Advertisment } from './ads/advertisment';
 import { LoadingOverlayHost, loadingOverlay } from './components/loading_overlay';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
+import { navigationRef } from './navigation/navigation_ref';
 import { HOME_ROUTE, type RootStackParamList } from './navigation/route_params';
 import { adSdk } from './platform/ads';
 import { firebase } from './platform/firebase';
+import { FavoritePage } from './screens/favorite_page';
+import { GifPage } from './screens/gif_page';
 import { Home } from './screens/home';
+import { ImagePage } from './screens/image_page';
+import { ImageViwer } from './screens/image_viewer';
 import { colors, navigationTheme, pink, topBarOptions } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,32 +40,59 @@ const overlaySettings = {
  * It holds only the Analytics handle, taken when it is made (after Firebase is up).
  */
 export function Pellucine() {
-  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
-  const [observer] = useState(() => createAnalyticsObserver(firebase.getAnalytics(), navigation));
+  const [observer] = useState(() =>
+    createAnalyticsObserver(firebase.getAnalytics(), navigationRef),
+  );
 
   loadingOverlay.configure(overlaySettings);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <StatusBar style="light" />
-        <NavigationContainer
-          ref={navigation}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => 'Pellucine' }}
-          onReady={observer.onReady}
-          onStateChange={observer.onStateChange}
-        >
-          <LoadingOverlayHost>
-            <Stack.Navigator
-              initialRouteName={HOME_ROUTE}
-              screenOptions={{ ...topBarOptions, contentStyle: { backgroundColor: colors.background } }}
-            >
-              <Stack.Screen name={HOME_ROUTE} component={Home} options={{ title: 'Pellucine' }} />
-            </Stack.Navigator>
-          </LoadingOverlayHost>
-        </NavigationContainer>
-      </SafeAreaProvider>
+      {/* Where full-screen ads are drawn in the page (the web preview), they lie above all else. */}
+      <adSdk.OverlayHost>
+        <SafeAreaProvider>
+          <StatusBar style="light" />
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Pellucine' }}
+            onReady={observer.onReady}
+            onStateChange={observer.onStateChange}
+          >
+            <LoadingOverlayHost>
+              <Stack.Navigator
+                initialRouteName={HOME_ROUTE}
+                screenOptions={{
+                  ...topBarOptions,
+                  contentStyle: { backgroundColor: colors.background },
+                }}
+              >
+                <Stack.Screen name={HOME_ROUTE} component={Home} options={{ title: 'Pellucine' }} />
+                <Stack.Screen
+                  name="ImagePage"
+                  component={ImagePage}
+                  options={({ route }) => ({ title: route.params.title })}
+                />
+                <Stack.Screen
+                  name="FavoritePage"
+                  component={FavoritePage}
+                  options={{ title: '我的最愛' }}
+                />
+                <Stack.Screen
+                  name="ImageViwer"
+                  component={ImageViwer}
+                  options={{ title: '', headerStyle: { backgroundColor: '#000000' } }}
+                />
+                <Stack.Screen
+                  name="GifPage"
+                  component={GifPage}
+                  options={{ title: '動態問候圖' }}
+                />
+              </Stack.Navigator>
+            </LoadingOverlayHost>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </adSdk.OverlayHost>
     </GestureHandlerRootView>
   );
 }
@@ -93,10 +126,13 @@ export function AppHost() {
  * Start-up, each step after the one before: bind to the toolkit, bring up Firebase, then the
  * ads SDK, start the interstitial set-up without waiting, and hand the root over.
  */
-export async function main(register: (component: () => ReactElement) => void = registerRootComponent) {
+export async function main(
+  register: (component: () => ReactElement) => void = registerRootComponent,
+) {
   register(AppHost);
   await firebase.initializeDefaultApp();
   await adSdk.initialize();
+  void Advertisment.init();
   rootSlot.set(<Pellucine />);
 }
 

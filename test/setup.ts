@@ -7,3 +7,9 @@ jest.mock('react-native-reanimated', () => {
   const reanimated = require('react-native-reanimated/mock');
   return reanimated;
 });
+
+// Under Jest there is no native safe-area view; the library's mock gives fixed insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

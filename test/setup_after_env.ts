@@ -1,10 +1,23 @@
 // Jest setup that runs in each test file's environment, after the test framework is installed.
+import { Advertisment } from '../src/ads/advertisment';
+import { adsFake } from './fakes/ads';
 import { resetDebugLog } from './fakes/debug_log';
 import { firebaseFake } from './fakes/firebase';
+import { filesFake } from './fakes/files';
+import { shareSheetFake } from './fakes/share_sheet';
 import { systemUiFake } from './fakes/system_ui';
 
 beforeEach(() => {
   resetDebugLog();
   firebaseFake.reset();
   systemUiFake.reset('android');
+  adsFake.reset();
+  Advertisment._resetForTests();
 });
+
+// Sharing's fakes: a fresh temporary directory and an empty share sheet for every test.
+beforeEach(() => {
+  filesFake.reset();
+  shareSheetFake.reset();
+});
+afterAll(() => filesFake.reset());

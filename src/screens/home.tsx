@@ -3,6 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { Advertisment } from '../ads/advertisment';
+import { BannerAdWidget, largeBannerSize } from '../ads/banner_ad_widget';
 import { CategoryTile } from '../components/category_tile';
 import { FavoritesButton } from '../components/favorites_button';
 import { categoryIcons } from '../components/category_icons';
@@ -30,7 +32,11 @@ export const homeTiles: readonly HomeTile[] = [
   { assetName: 'IMG_3938.PNG', label: '生日', imageType: ImageType.birthday },
   { assetName: 'icon-health.png', label: '健康', imageType: ImageType.covid },
   { assetName: 'IMG_3977.jpg', label: '元旦', imageType: ImageType.new_year_day },
-  { assetName: 'icons8-foul-filled-96.png', label: '新年問候', imageType: ImageType.chinese_new_year },
+  {
+    assetName: 'icons8-foul-filled-96.png',
+    label: '新年問候',
+    imageType: ImageType.chinese_new_year,
+  },
   { assetName: 'IMG_3980.PNG', label: '母親節', imageType: ImageType.mother },
   { assetName: 'IMG_3982.PNG', label: '父親節', imageType: ImageType.father_day },
   { assetName: 'icons8-dragon-filled-240.png', label: '端午節', imageType: ImageType.dragonball },
@@ -103,6 +109,13 @@ export function Home({ navigation }: ScreenProps<'/'>) {
           ),
         )}
       </ScrollView>
+      <View style={styles.foot}>
+        <BannerAdWidget
+          adUnitId={Advertisment.admobBannerID}
+          backgroundColor="transparent"
+          adSize={largeBannerSize}
+        />
+      </View>
     </View>
   );
 }
@@ -110,4 +123,5 @@ export function Home({ navigation }: ScreenProps<'/'>) {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 4 },
+  foot: { alignItems: 'center' },
 });

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 /** An error reported by the ad SDK; `toString` gives its code, domain and message. */
 export interface AdError {
@@ -56,10 +56,20 @@ export interface BannerAdViewProps {
 export interface AdSdk {
   initialize(): Promise<void>;
   setRequestConfiguration(configuration: RequestConfiguration): Promise<void>;
-  /** Resolves once the SDK has accepted the request; the outcome arrives through `callback`. */
+  /**
+   * Resolves once the SDK has accepted the request; the outcome arrives later through `callback`,
+   * exactly once. When the SDK refuses the request itself, the promise rejects and `callback` is
+   * never called.
+   */
   loadInterstitial(adUnitId: string, callback: InterstitialLoadCallback): Promise<void>;
   /** Makes a banner with no event handlers and an empty default request. */
   createBanner(adUnitId: string, size: BannerSize): BannerAdHandle;
   /** The SDK's view that embeds a requested banner in a screen. */
   BannerAdView: ComponentType<BannerAdViewProps>;
+  /**
+   * Placed once around the whole app. Where the SDK draws full-screen ads itself (on a device)
+   * it only passes its children through; where full-screen ads are drawn in the page, they are
+   * drawn here, above everything else.
+   */
+  OverlayHost: ComponentType<{ children: ReactNode }>;
 }

@@ -1,0 +1,400 @@
+import { adSdk } from '../platform/ads';
+import { settings } from '../settings';
+import { adsFake, NO_FILL_TEXT, type FakeInterstitialAd } from '../../test/fakes/ads';
+import { debugLines } from '../../test/fakes/debug_log';
+import { systemUiFake } from '../../test/fakes/system_ui';
+import { Advertisment } from './advertisment';
+
+const LOAD = `loadInterstitial ${settings.interstitialAdUnitId}`;
+
+/** A continuation that records each run in the SDK call list, to check the order of steps. */
+function step(name: string) {
+  return jest.fn(() => {
+    adsFake.calls.push(name);
+  });
+}
+
+/** Runs init() and lets its load succeed: the returned ad is current. */
+async function currentAd(): Promise<FakeInterstitialAd> {
+  await Advertisment.init();
+  return adsFake.pendingLoads()[0]!.succeed();
+}
+
+const loadCount = () => adsFake.loads.length;
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('settings', () => {
+  it('holds ad unit ids and a test device identifier of the fixed form', () => {
+    expect(Advertisment.admobIntID).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
+    expect(Advertisment.admobBannerID).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
+    expect(Advertisment.admobIntID.slice(0, 27)).toBe(Advertisment.admobBannerID.slice(0, 27));
+    expect(Advertisment.testDeviceIdentifier).toMatch(/^[0-9A-F]{32}$/);
+  });
+});
+
+describe('init', () => {
+  it('sets a configuration of exactly one test device, then requests one interstitial', async () => {
+    await Advertisment.init();
+    expect(adsFake.calls).toEqual(['setRequestConfiguration', LOAD]);
+    expect(adsFake.configurations).toHaveLength(1);
+    expect(adsFake.configurations[0]).toStrictEqual({
+      testDeviceIdentifiers: [settings.testDeviceIdentifier],
+    });
+    // It completes once the request is handed over, before any ad has arrived.
+    expect(adsFake.pendingLoads()).toHaveLength(1);
+    expect(Advertisment._interstitialAd).toBeNull();
+  });
+
+  it.each([
+    ['never answers', () => new Promise<void>(() => {})],
+    ['fails', () => Promise.reject(new Error('configuration refused'))],
+  ])(
+    'does not wait for a configuration request that %s, and logs nothing for it',
+    async (_, answer) => {
+      jest.spyOn(adSdk, 'setRequestConfiguration').mockImplementationOnce(answer);
+      await Advertisment.init();
+      await Promise.resolve();
+      expect(adsFake.pendingLoads()).toHaveLength(1);
+      expect(debugLines).toEqual([]);
+    },
+  );
+
+  it('requests two interstitials on two quick calls; the last load to succeed is current', async () => {
+    for (const order of [
+      [0, 1],
+      [1, 0],
+    ]) {
+      Advertisment._resetForTests();
+      adsFake.reset();
+      await Promise.all([Advertisment.init(), Advertisment.init()]);
+      expect(adsFake.loads).toHaveLength(2);
+      const ads = order.map((i) => adsFake.loads[i]!.succeed());
+      expect(Advertisment._interstitialAd).toBe(ads[1]);
+      // The replaced ad was never shown: it is released rather than left behind.
+      expect(ads[0]!.disposeCalls).toBe(1);
+      expect(ads[1]!.disposeCalls).toBe(0);
+    }
+  });
+});
+
+describe('a failed load', () => {
+  it('writes exactly one line with the error text and changes nothing else', async () => {
+    const ad = await currentAd();
+    await Advertisment.init();
+    const callsBefore = [...adsFake.calls];
+    adsFake.pendingLoads()[0]!.fail();
+    expect(debugLines).toEqual(['InterstitialAd failed to load: ' + NO_FILL_TEXT]);
+    expect(Advertisment._interstitialAd).toBe(ad);
+    expect(adsFake.calls).toEqual(callsBefore); // no retry, no dispose
+  });
+
+  it('is what a request the SDK refuses outright counts as', async () => {
+    jest.spyOn(adSdk, 'loadInterstitial').mockRejectedValueOnce(new Error('bad ad unit'));
+    await expect(Advertisment.init()).resolves.toBeUndefined();
+    expect(debugLines).toEqual(['InterstitialAd failed to load: Error: bad ad unit']);
+  });
+});
+
+describe('showIntAd without a current interstitial', () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'none has loaded yet',
+      async () => {
+        await Advertisment.init();
+      },
+    ],
+    [
+      'the last load failed',
+      async () => {
+        await Advertisment.init();
+        adsFake.pendingLoads()[0]!.fail();
+      },
+    ],
+    [
+      'the last ad was dismissed and the next is loading',
+      async () => {
+        const ad = await currentAd();
+        Advertisment.showIntAd();
+        ad.dismiss();
+      },
+    ],
+    [
+      'the last ad failed to show and the next load failed',
+      async () => {
+        const ad = await currentAd();
+        Advertisment.showIntAd();
+        ad.failToShow();
+        adsFake.pendingLoads()[0]!.fail();
+      },
+    ],
+  ])(
+    'runs the continuation once, before returning, and starts no load (%s)',
+    async (_, arrange) => {
+      await arrange();
+      const loads = loadCount();
+      const continuation = jest.fn();
+      Advertisment.showIntAd(continuation);
+      expect(continuation).toHaveBeenCalledTimes(1);
+      expect(loadCount()).toBe(loads);
+    },
+  );
+
+  it('does nothing without a continuation', () => {
+    Advertisment.showIntAd();
+    Advertisment.showIntAd(null);
+    expect(adsFake.calls).toEqual([]);
+    expect(debugLines).toEqual([]);
+  });
+});
+
+describe('showing the current interstitial', () => {
+  it('asks it to show and keeps it current while it is on screen', async () => {
+    const ad = await currentAd();
+    const continuation = jest.fn();
+    Advertisment.showIntAd(continuation);
+    expect(ad.showCalls).toBe(1);
+    ad.showed();
+    expect(continuation).not.toHaveBeenCalled();
+    expect(Advertisment._interstitialAd).toBe(ad);
+  });
+
+  it.each<[string, (ad: FakeInterstitialAd) => void, string[]]>([
+    [
+      'dismissed',
+      (ad) => {
+        ad.showed();
+        ad.dismiss();
+      },
+      ['FakeAd#1 onAdShowedFullScreenContent.', 'FakeAd#1 onAdDismissedFullScreenContent.'],
+    ],
+    [
+      'failed to show',
+      (ad) => ad.failToShow('AdError(code: 1, domain: d, message: m)'),
+      ['FakeAd#1 onAdFailedToShowFullScreenContent: AdError(code: 1, domain: d, message: m)'],
+    ],
+  ])(
+    'when %s: disposes, runs the continuation once, then requests the next load',
+    async (_, close, lines) => {
+      const ad = await currentAd();
+      adsFake.calls.length = 0;
+      const continuation = step('continuation');
+      Advertisment.showIntAd(continuation);
+      close(ad);
+      expect(adsFake.calls).toEqual(['show FakeAd#1', 'dispose FakeAd#1', 'continuation', LOAD]);
+      expect(continuation).toHaveBeenCalledTimes(1);
+      expect(Advertisment._interstitialAd).toBeNull();
+      expect(debugLines).toEqual(lines);
+      // A second report of the same close runs nothing again.
+      ad.dismiss();
+      expect(continuation).toHaveBeenCalledTimes(1);
+      expect(loadCount()).toBe(2);
+    },
+  );
+
+  it('only logs an impression', async () => {
+    const ad = await currentAd();
+    const continuation = jest.fn();
+    Advertisment.showIntAd(continuation);
+    ad.showed();
+    ad.impression();
+    expect(debugLines).toEqual([
+      'FakeAd#1 onAdShowedFullScreenContent.',
+      'FakeAd#1 impression occurred.',
+    ]);
+    expect(continuation).not.toHaveBeenCalled();
+    expect(ad.disposeCalls).toBe(0);
+    expect(loadCount()).toBe(1);
+  });
+
+  it('runs the other continuations and loads the next ad even when one continuation throws', async () => {
+    const ad = await currentAd();
+    const later = jest.fn();
+    Advertisment.showIntAd(() => {
+      throw new Error('share failed');
+    });
+    Advertisment.showIntAd(later);
+    expect(() => ad.dismiss()).toThrow('share failed');
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(loadCount()).toBe(2);
+  });
+
+  it('treats a show request that throws as a failed show', async () => {
+    const ad = await currentAd();
+    jest.spyOn(ad, 'show').mockImplementationOnce(() => {
+      throw new Error('not ready');
+    });
+    const continuation = jest.fn();
+    Advertisment.showIntAd(continuation);
+    expect(continuation).toHaveBeenCalledTimes(1);
+    expect(debugLines).toEqual(['FakeAd#1 onAdFailedToShowFullScreenContent: Error: not ready']);
+  });
+});
+
+describe('system UI', () => {
+  it.each<['ios' | 'android', string, (ad: FakeInterstitialAd) => void]>([
+    ['ios', 'showed', (ad) => ad.showed()],
+    ['ios', 'dismissed', (ad) => ad.dismiss()],
+    ['ios', 'failed to show', (ad) => ad.failToShow()],
+    ['android', 'showed', (ad) => ad.showed()],
+    ['android', 'dismissed', (ad) => ad.dismiss()],
+    ['android', 'failed to show', (ad) => ad.failToShow()],
+  ])('on %s, the first event (%s) sets immersive mode only on iOS', async (platform, _, event) => {
+    systemUiFake.reset(platform);
+    const ad = await currentAd();
+    Advertisment.showIntAd();
+    expect(systemUiFake.immersiveCalls).toBe(0);
+    event(ad);
+    if (platform === 'ios') expect(systemUiFake.immersiveCalls).toBeGreaterThan(0);
+    else expect(systemUiFake.immersiveCalls).toBe(0);
+  });
+});
+
+describe('a request while an interstitial is on screen', () => {
+  it('keeps the first callback and runs the later continuation when that ad closes', async () => {
+    const ad = await currentAd();
+    const first = step('first');
+    const second = step('second');
+    Advertisment.showIntAd(first);
+    const callback = ad.callback;
+    ad.showed();
+    Advertisment.showIntAd(second);
+    Advertisment.showIntAd(); // no continuation: nothing to keep
+    expect(ad.callback).toBe(callback);
+    expect(ad.showCalls).toBe(1);
+    expect(second).not.toHaveBeenCalled();
+    ad.dismiss();
+    expect(adsFake.calls.slice(-4)).toEqual(['dispose FakeAd#1', 'first', 'second', LOAD]);
+  });
+
+  it('still closes the old ad properly when a newer load made another ad current', async () => {
+    const old = await currentAd();
+    const first = jest.fn();
+    const second = jest.fn();
+    Advertisment.showIntAd(first);
+    old.showed();
+    await Advertisment.init();
+    const newer = adsFake.pendingLoads()[0]!.succeed();
+    expect(old.disposeCalls).toBe(0); // on screen: released when it closes
+    Advertisment.showIntAd(second); // waits for the ad the user is looking at
+    expect(newer.showCalls).toBe(0);
+    old.dismiss();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(old.disposeCalls).toBe(1);
+    expect(Advertisment._interstitialAd).toBe(newer);
+    expect(newer.disposeCalls).toBe(0);
+    // The newer ad serves the next request.
+    const third = jest.fn();
+    Advertisment.showIntAd(third);
+    expect(newer.showCalls).toBe(1);
+    newer.dismiss();
+    expect(third).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A small seeded generator, so a failing sequence can be replayed. */
+function mulberry32(seed: number) {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type AdPhase = 'asked' | 'showed' | 'closed';
+
+describe('every continuation runs exactly once', () => {
+  it.each(Array.from({ length: 12 }, (_, i) => i + 1))(
+    'over a random run of requests and SDK events (seed %i)',
+    async (seed) => {
+      const random = mulberry32(seed);
+      const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+      const runs = new Map<number, number>();
+      const phases = new Map<FakeInterstitialAd, AdPhase>();
+      let made = 0;
+
+      const request = () => {
+        const id = ++made;
+        runs.set(id, 0);
+        Advertisment.showIntAd(() => {
+          runs.set(id, runs.get(id)! + 1);
+          expect(runs.get(id)).toBe(1);
+          // Some continuations ask for another interstitial from inside, as a chained flow might.
+          if (random() < 0.2) request();
+        });
+      };
+
+      /** Ads asked to show and not yet closed, with what the SDK may report for each next. */
+      const sdkEvents = () => {
+        const events: (() => void)[] = [];
+        for (const ad of adsFake.ads) {
+          if (ad.showCalls > 0 && !phases.has(ad)) phases.set(ad, 'asked');
+          const phase = phases.get(ad);
+          const close = (report: () => void) => () => {
+            phases.set(ad, 'closed');
+            report();
+          };
+          if (phase === 'asked') {
+            events.push(
+              () => (phases.set(ad, 'showed'), ad.showed()),
+              close(() => ad.failToShow()),
+            );
+          } else if (phase === 'showed') {
+            events.push(
+              () => ad.impression(),
+              close(() => ad.dismiss()),
+            );
+          }
+        }
+        return events;
+      };
+
+      const checkInvariants = () => {
+        const open = [...phases.values()].filter((phase) => phase !== 'closed').length;
+        const showTwice = adsFake.ads.some((ad) => ad.showCalls > 1);
+        const current = Advertisment._interstitialAd as FakeInterstitialAd | null;
+        expect({
+          open: open <= 1,
+          showTwice,
+          currentDisposed: (current?.disposeCalls ?? 0) > 0,
+        }).toEqual({ open: true, showTwice: false, currentDisposed: false });
+      };
+
+      for (let i = 0; i < 300; i += 1) {
+        const actions: (() => unknown)[] = [request, request, request, () => Advertisment.init()];
+        const pending = adsFake.pendingLoads();
+        if (pending.length > 0) {
+          actions.push(
+            () => pick(pending).succeed(),
+            () => pick(pending).fail(),
+          );
+        }
+        actions.push(...sdkEvents(), ...sdkEvents());
+        await pick(actions)();
+        checkInvariants();
+      }
+
+      // Let the SDK finish: no more fills, and every ad on screen shows and is dismissed.
+      for (let round = 0; round < 1000; round += 1) {
+        adsFake.pendingLoads().forEach((load) => load.fail());
+        sdkEvents(); // brings newly asked ads into the phase table
+        const open = [...phases].filter(([, phase]) => phase !== 'closed');
+        if (open.length === 0 && adsFake.pendingLoads().length === 0) break;
+        for (const [ad, phase] of open) {
+          if (phase === 'asked') ad.showed();
+          phases.set(ad, 'closed');
+          ad.dismiss();
+        }
+      }
+      expect([...runs.values()].every((count) => count === 1)).toBe(true);
+      expect(runs.size).toBeGreaterThan(50);
+      // Every ad but the current one was released, once: none was dropped or released twice.
+      const current = Advertisment._interstitialAd;
+      const released = adsFake.ads.map((ad) => (ad === current ? 0 : 1));
+      expect(adsFake.ads.map((ad) => ad.disposeCalls)).toEqual(released);
+    },
+  );
+});

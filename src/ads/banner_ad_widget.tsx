@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type ColorValue } from 'react-native';
+
+import { adSdk } from '../platform/ads';
+import type { BannerAdHandle, BannerSize } from '../platform/ads/types';
+import { testIds } from '../test_ids';
+
+/** The SDK's large banner, the size every slot of the app uses. */
+export const largeBannerSize: BannerSize = { width: 320, height: 100 };
+
+export interface BannerAdWidgetProps {
+  adUnitId: string;
+  backgroundColor: ColorValue;
+  /** The box the slot takes, whether or not a banner arrives. */
+  adSize: BannerSize;
+}
+
+/** The slot's state, made once when the slot is placed on a screen. */
+interface _BannerAdWidgetState {
+  readonly _bannerAd: BannerAdHandle;
+}
+
+function createState(adUnitId: string): _BannerAdWidgetState {
+  // Requested at the large banner size, which is what every slot passes as adSize.
+  const _bannerAd = adSdk.createBanner(adUnitId, largeBannerSize);
+  // The SDK's view refuses a banner whose load was not requested, so this comes before the
+  // first build, and never again for this slot.
+  _bannerAd.load();
+  return { _bannerAd };
+}
+
+/**
+ * A banner ad slot: a box of `adSize` in `backgroundColor` with the SDK's banner centred in it.
+ * The slot owns its banner: one request while it stays on the screen, whatever the rebuilds,
+ * and the banner is released when the slot leaves. Banner outcomes are not observed.
+ */
+export function BannerAdWidget({ adUnitId, backgroundColor, adSize }: BannerAdWidgetProps) {
+  const [state] = useState(() => createState(adUnitId));
+
+  useEffect(() => () => state._bannerAd.dispose(), [state]);
+
+  return (
+    <View
+      testID={testIds.bannerSlot}
+      style={[styles.box, { width: adSize.width, height: adSize.height, backgroundColor }]}
+    >
+      <adSdk.BannerAdView ad={state._bannerAd} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -1,0 +1,261 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, {
+  Easing,
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+/** How long the burst runs after the heart turns to liked, in ms. */
+export const BURST_MS = 1000;
+/** How long the second animation runs after every change of the heart, in ms. */
+export const POP_MS = 500;
+
+/** Directions the dots fly out in; each carries a large and a small dot. */
+const DOT_DIRECTIONS = 7;
+const MIN_TOUCH = 44;
+
+/** Where `b` stands between `from` and `to`, held to 0…1. */
+function phase(b: number, from: number, to: number): number {
+  'worklet';
+  return Math.min(1, Math.max(0, (b - from) / (to - from)));
+}
+
+/** Fast start, gentle landing. */
+function easeOutCubic(t: number): number {
+  'worklet';
+  return 1 - (1 - t) ** 3;
+}
+
+/** Runs a little past 1 and settles back, as a spring would. */
+function easeOutBack(t: number, overshoot: number): number {
+  'worklet';
+  const u = t - 1;
+  return 1 + (overshoot + 1) * u ** 3 + overshoot * u ** 2;
+}
+
+export interface LikeButtonProps {
+  /** The owner's liked state; the heart shows it after every redraw of the owner. */
+  isLiked: boolean;
+  /**
+   * Runs on a tap with the state the heart shows; completes with the new state, which the heart
+   * then shows. A rejection leaves the heart as it was.
+   */
+  onTap: (isLiked: boolean) => Promise<boolean>;
+  /**
+   * Changes whenever the owner redraws. The heart then shows `isLiked` again and drops the
+   * result of any tap made before, so an answer for an earlier picture never lands on this one.
+   */
+  revision?: number;
+  size?: number;
+  /** Colour of the heart, filled or outlined. */
+  color?: string;
+  /** The burst circle's colour as it starts growing and as it thins out. */
+  circleColors?: { start: string; end: string };
+  /** Colours of the large and the small dots of the spray. */
+  dotColors?: { primary: string; secondary: string };
+  /** Accessible labels for the action a tap takes: liking and unliking. */
+  labels?: { like: string; unlike: string };
+  testID?: string;
+}
+
+interface Shown {
+  liked: boolean;
+  /** The owner's state this value was decided against; a newer one replaces it. */
+  basis: { isLiked: boolean; revision: number | undefined };
+}
+
+/**
+ * A heart that toggles through its owner's handler: outlined when not liked, filled when liked.
+ * Turning to liked plays a burst (a growing ring and a spray of dots, 1000 ms); every change
+ * also starts a 500 ms pop. While either runs, taps are ignored; a tap while an earlier handler
+ * is still under way is not.
+ */
+export function LikeButton({
+  isLiked,
+  onTap,
+  revision,
+  size = 30,
+  color = '#FFFFFF',
+  circleColors = { start: '#FFFFFF', end: '#F8BBD0' },
+  dotColors = { primary: '#FFFFFF', secondary: '#FFE082' },
+  labels = { like: '加入最愛', unlike: '取消最愛' },
+  testID,
+}: LikeButtonProps) {
+  const [result, setResult] = useState<Shown | null>(null);
+  const current =
+    result !== null && result.basis.isLiked === isLiked && result.basis.revision === revision
+      ? result.liked
+      : isLiked;
+
+  // What a tap reads when it starts and when its handler answers: always the latest draw.
+  const latest = useRef({ liked: current, isLiked, revision, onTap });
+  useLayoutEffect(() => {
+    latest.current = { liked: current, isLiked, revision, onTap };
+  });
+
+  const burst = useSharedValue(1);
+  const pop = useSharedValue(1);
+  const likedNow = useSharedValue(current ? 1 : 0);
+  useEffect(() => {
+    likedNow.set(current ? 1 : 0);
+  }, [current, likedNow]);
+
+  const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (busyTimer.current !== null) clearTimeout(busyTimer.current);
+    };
+  }, []);
+
+  const animateTo = (liked: boolean) => {
+    likedNow.set(liked ? 1 : 0);
+    pop.set(0);
+    pop.set(withTiming(1, { duration: POP_MS, easing: Easing.out(Easing.quad) }));
+    if (liked) {
+      burst.set(0);
+      burst.set(withTiming(1, { duration: BURST_MS, easing: Easing.linear }));
+    }
+    if (busyTimer.current !== null) clearTimeout(busyTimer.current);
+    busyTimer.current = setTimeout(
+      () => {
+        busyTimer.current = null;
+      },
+      liked ? BURST_MS : POP_MS,
+    );
+  };
+
+  const onPress = async () => {
+    if (busyTimer.current !== null) return;
+    const atTap = latest.current;
+    let next: boolean;
+    try {
+      next = await atTap.onTap(atTap.liked);
+    } catch {
+      return;
+    }
+    const now = latest.current;
+    if (!mounted.current) return;
+    if (now.isLiked !== atTap.isLiked || now.revision !== atTap.revision) return;
+    if (next === now.liked) return;
+    setResult({ liked: next, basis: { isLiked: now.isLiked, revision: now.revision } });
+    animateTo(next);
+  };
+
+  const heartStyle = useAnimatedStyle(() => {
+    const b = burst.get();
+    const p = pop.get();
+    const scale =
+      likedNow.get() === 1
+        ? // The filled heart springs up from nothing once the ring has opened, overshooting a little.
+          b < 0.3
+          ? 0
+          : easeOutBack(phase(b, 0.3, 0.7), 2.2)
+        : // Unliking gives a short squeeze.
+          1 - 0.2 * Math.sin(Math.PI * p);
+    return { transform: [{ scale }] };
+  });
+
+  const ringStyle = useAnimatedStyle(() => {
+    const b = burst.get();
+    const grow = easeOutCubic(phase(b, 0, 0.35));
+    const diameter = size * 1.5 * grow;
+    // The hole opens from 0.2 to 0.5, so the filled disc thins into a ring and vanishes.
+    const hole = phase(b, 0.2, 0.5);
+    const borderWidth = (diameter / 2) * (1 - hole);
+    return {
+      width: diameter,
+      height: diameter,
+      borderRadius: diameter / 2,
+      borderWidth,
+      borderColor: interpolateColor(b, [0, 0.35], [circleColors.start, circleColors.end]),
+      opacity: b >= 0.5 ? 0 : 1,
+    };
+  });
+
+  const box = Math.max(MIN_TOUCH, size);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={current ? labels.unlike : labels.like}
+      accessibilityState={{ selected: current }}
+      onPress={onPress}
+      style={[styles.touch, { width: box, height: box }]}
+    >
+      <View style={[styles.center, { width: size, height: size }]} pointerEvents="none">
+        <Animated.View style={[styles.layer, styles.ring, ringStyle]} />
+        {Array.from({ length: DOT_DIRECTIONS * 2 }, (_, i) => (
+          <BurstDot
+            key={i}
+            index={i}
+            burst={burst}
+            size={size}
+            color={i % 2 === 0 ? dotColors.primary : dotColors.secondary}
+          />
+        ))}
+        <Animated.View style={heartStyle}>
+          <MaterialIcons
+            name={current ? 'favorite' : 'favorite-border'}
+            size={size}
+            color={color}
+          />
+        </Animated.View>
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * One dot of the spray. Even dots are the large outer ones; each odd dot trails its partner at
+ * a slightly turned angle, on a smaller circle.
+ */
+function BurstDot({
+  index,
+  burst,
+  size,
+  color,
+}: {
+  index: number;
+  burst: SharedValue<number>;
+  size: number;
+  color: string;
+}) {
+  const outer = index % 2 === 0;
+  const direction = Math.floor(index / 2);
+  const angle = (direction / DOT_DIRECTIONS) * 2 * Math.PI + (outer ? 0 : 0.2) - Math.PI / 2;
+  const style = useAnimatedStyle(() => {
+    const b = burst.get();
+    // Dots leave the ring's edge at 10 % and drift out, slowing down, until the end.
+    const travel = easeOutCubic(phase(b, 0.1, 1));
+    const from = size * 0.45;
+    const to = outer ? size * 1.05 : size * 0.85;
+    const radius = from + (to - from) * travel;
+    const dot = size * (outer ? 0.13 : 0.09) * (1 - phase(b, 0.6, 1));
+    return {
+      width: dot,
+      height: dot,
+      borderRadius: dot / 2,
+      opacity: b < 0.1 || b >= 1 ? 0 : 1,
+      transform: [
+        { translateX: radius * Math.cos(angle) },
+        { translateY: radius * Math.sin(angle) },
+      ],
+    };
+  });
+  return <Animated.View style={[styles.layer, { backgroundColor: color }, style]} />;
+}
+
+const styles = StyleSheet.create({
+  touch: { alignItems: 'center', justifyContent: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  layer: { position: 'absolute' },
+  ring: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,216 @@
+// Device: maps the ad contract call for call onto react-native-google-mobile-ads, whose native
+// SDK draws full-screen ads itself.
+import { Fragment, createElement, useSyncExternalStore, type ReactNode } from 'react';
+import mobileAds, {
+  AdEventType,
+  BannerAd,
+  BannerAdSize,
+  InterstitialAd,
+  NativeError,
+  type RequestOptions,
+} from 'react-native-google-mobile-ads';
+
+import { adError } from './ad_error';
+import type {
+  AdSdk,
+  BannerAdHandle,
+  BannerAdViewProps,
+  BannerSize,
+  FullScreenContentCallback,
+  InterstitialAdHandle,
+  InterstitialLoadCallback,
+} from './types';
+
+/** Every ad request of the app is the SDK's empty default request; one object keeps props stable. */
+const EMPTY_REQUEST: RequestOptions = {};
+
+type InterstitialPhase = 'loading' | 'loaded' | 'showing' | 'closed' | 'disposed';
+
+/** Renders an SDK error the way its log line shows it. */
+function describeSdkError(kind: 'LoadAdError' | 'AdError', error: unknown) {
+  const native = error instanceof NativeError ? error : undefined;
+  const payload = (error ?? {}) as { code?: unknown; message?: unknown; responseInfo?: unknown };
+  return adError({
+    kind,
+    code: String(native?.userInfo.code ?? payload.code ?? 'unknown'),
+    domain: native?.namespace ?? 'googleMobileAds',
+    message: String(native?.userInfo.message ?? payload.message ?? error),
+    responseInfo: payload.responseInfo ?? null,
+  });
+}
+
+/**
+ * One interstitial request of the SDK. The SDK reports load and show outcomes as events on the
+ * ad object; this sorts them into the load callback (until loaded) and the ad's full-screen
+ * content callback (after it has been asked to show).
+ */
+class DeviceInterstitial implements InterstitialAdHandle {
+  private phase: InterstitialPhase = 'loading';
+  private contentCallback: FullScreenContentCallback | null = null;
+
+  constructor(
+    private readonly ad: InterstitialAd,
+    private readonly adUnitId: string,
+    loadCallback: InterstitialLoadCallback,
+  ) {
+    ad.addAdEventListener(AdEventType.LOADED, () => {
+      if (this.phase !== 'loading') return;
+      this.phase = 'loaded';
+      loadCallback.onAdLoaded(this);
+    });
+    ad.addAdEventListener(AdEventType.ERROR, (error) => {
+      if (this.phase === 'loading') {
+        this.phase = 'disposed';
+        ad.destroy();
+        loadCallback.onAdFailedToLoad(describeSdkError('LoadAdError', error));
+      } else {
+        // While loaded but not yet shown, this only drops the SDK's loaded state: its show()
+        // then throws, and that is reported as the failed show.
+        this.showFailed(error);
+      }
+    });
+    ad.addAdEventListener(AdEventType.OPENED, () => {
+      if (this.phase === 'showing') this.contentCallback?.onAdShowedFullScreenContent(this);
+    });
+    ad.addAdEventListener(AdEventType.IMPRESSION, () => {
+      if (this.phase === 'showing') this.contentCallback?.onAdImpression(this);
+    });
+    ad.addAdEventListener(AdEventType.CLOSED, () => {
+      if (this.phase !== 'showing') return;
+      this.phase = 'closed';
+      this.contentCallback?.onAdDismissedFullScreenContent(this);
+    });
+  }
+
+  /** Sends the request to the SDK; listeners are in place before it can answer. */
+  load(): void {
+    this.ad.load();
+  }
+
+  setFullScreenContentCallback(callback: FullScreenContentCallback): void {
+    this.contentCallback = callback;
+  }
+
+  show(): void {
+    if (this.phase !== 'loaded') {
+      // A used ad refuses to show again, reported later like the SDK's own events; whatever
+      // the ad is doing meanwhile goes on.
+      const refusal = new Error(`InterstitialAd.show() refused: the ad is ${this.phase}.`);
+      void Promise.resolve().then(() => this.reportFailedShow(refusal));
+      return;
+    }
+    this.phase = 'showing';
+    try {
+      this.ad.show().catch((error: unknown) => this.showFailed(error));
+    } catch (error) {
+      void Promise.resolve().then(() => this.showFailed(error));
+    }
+  }
+
+  dispose(): void {
+    this.phase = 'disposed';
+    this.contentCallback = null;
+    // destroy() also removes every listener, so a disposed ad reports nothing more.
+    this.ad.destroy();
+  }
+
+  toString(): string {
+    return `InterstitialAd(${this.adUnitId})`;
+  }
+
+  /** The show under way failed; reported once, however many ways the SDK says so. */
+  private showFailed(error: unknown): void {
+    if (this.phase !== 'showing') return;
+    this.phase = 'closed';
+    this.reportFailedShow(error);
+  }
+
+  private reportFailedShow(error: unknown): void {
+    this.contentCallback?.onAdFailedToShowFullScreenContent(
+      this,
+      describeSdkError('AdError', error),
+    );
+  }
+}
+
+/**
+ * A banner of one slot. The SDK's banner is a view that requests its ad when it mounts, so the
+ * handle keeps whether the slot has asked for it, and the view draws the SDK's banner only then.
+ */
+class DeviceBanner implements BannerAdHandle {
+  private state: 'new' | 'requested' | 'disposed' = 'new';
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly adUnitId: string,
+    readonly size: BannerSize,
+  ) {}
+
+  load(): void {
+    if (this.state === 'new') this.setState('requested');
+  }
+
+  dispose(): void {
+    this.setState('disposed');
+  }
+
+  readonly getState = () => this.state;
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private setState(state: DeviceBanner['state']): void {
+    this.state = state;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/** The SDK's size name for a banner size; 320 × 100 is its large banner. */
+function sdkBannerSize({ width, height }: BannerSize): string {
+  return width === 320 && height === 100 ? BannerAdSize.LARGE_BANNER : `${width}x${height}`;
+}
+
+const neverChanges = () => () => {};
+const alwaysDisposed = () => 'disposed' as const;
+
+function DeviceBannerView({ ad }: BannerAdViewProps) {
+  // Only banners made by this SDK can be drawn by it.
+  const banner = ad instanceof DeviceBanner ? ad : null;
+  const state = useSyncExternalStore(
+    banner?.subscribe ?? neverChanges,
+    banner?.getState ?? alwaysDisposed,
+  );
+  if (banner === null || state !== 'requested') return null;
+  return createElement(BannerAd, {
+    unitId: banner.adUnitId,
+    size: sdkBannerSize(banner.size),
+    requestOptions: EMPTY_REQUEST,
+  });
+}
+
+/** The native SDK draws interstitials above the app on its own. */
+function PassThrough({ children }: { children: ReactNode }) {
+  return createElement(Fragment, null, children);
+}
+
+export const adSdk: AdSdk = {
+  async initialize() {
+    await mobileAds().initialize();
+  },
+  setRequestConfiguration(configuration) {
+    return mobileAds().setRequestConfiguration({
+      testDeviceIdentifiers: [...configuration.testDeviceIdentifiers],
+    });
+  },
+  async loadInterstitial(adUnitId, callback) {
+    const ad = InterstitialAd.createForAdRequest(adUnitId, EMPTY_REQUEST);
+    new DeviceInterstitial(ad, adUnitId, callback).load();
+  },
+  createBanner: (adUnitId, size) => new DeviceBanner(adUnitId, size),
+  BannerAdView: DeviceBannerView,
+  OverlayHost: PassThrough,
+};

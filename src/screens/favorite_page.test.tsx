@@ -1,0 +1,78 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, FlatList } from 'react-native';
+
+import {
+  gridLinks,
+  link,
+  openFavorites,
+  quietSharedParamsWarning,
+  storeFavorites,
+  topBarTitle,
+} from '../../test/favorite_fixtures';
+import { goBack, renderApp } from '../../test/render_app';
+import { testIds } from '../test_ids';
+import { Utils } from '../utils';
+
+beforeEach(quietSharedParamsWarning);
+afterEach(() => jest.restoreAllMocks());
+
+describe('favourites screen', () => {
+  it.each([
+    ['nothing is stored', () => storeFavorites([])],
+    [
+      'the store cannot be read',
+      async () => {
+        await storeFavorites([link(1)]);
+        jest.spyOn(Utils.prototype, 'getFavorite').mockRejectedValue(new Error('disk gone'));
+      },
+    ],
+  ])('shows the title bar and an empty grid, with no message, when %s', async (_, arrange) => {
+    await arrange();
+    const { navigation } = await renderApp();
+    await openFavorites();
+    expect(navigation.getCurrentRoute()?.name).toBe('FavoritePage');
+    expect(topBarTitle()).toBe('我的最愛');
+    const grid = screen.getByTestId(testIds.favoriteGrid);
+    expect(gridLinks()).toEqual([]);
+    expect(within(grid).queryAllByText(/./)).toEqual([]);
+  });
+
+  it('draws the stored list newest first, one tile per entry, copies included', async () => {
+    await storeFavorites([link(3), link(1), link(2)]);
+    await new Utils().addFavorite(link(1));
+    await renderApp();
+    await openFavorites();
+    expect(gridLinks()).toEqual([link(1), link(3), link(1), link(2)]);
+  });
+
+  it('opens the viewer at the first copy from either tile of a link stored twice', async () => {
+    await storeFavorites([link(1), link(2), link(1)]);
+    const { navigation } = await renderApp();
+    await openFavorites();
+    for (const tile of [0, 2]) {
+      fireEvent.press(screen.getByTestId(testIds.favoriteTile(tile)));
+      await act(async () => {});
+      const route = navigation.getCurrentRoute();
+      expect(route?.name).toBe('ImageViwer');
+      expect(route?.params).toMatchObject({ initialIndex: 0 });
+      // The viewer gets the grid's own list object, which it shortens in place.
+      const grid = screen.UNSAFE_getByType(FlatList);
+      expect((route?.params as { favorites: string[] }).favorites).toBe(grid.props.data);
+      await goBack();
+    }
+  });
+
+  it('opens a grid of 2,000 favourites with only about a screenful of tiles mounted', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => link(i));
+    jest.spyOn(Utils.prototype, 'getFavorite').mockResolvedValue(many);
+    await renderApp();
+    await openFavorites();
+    const mounted = screen.queryAllByTestId(/^favorite-tile-/);
+    // Every tile of the first screen is there, and not many more.
+    const { width, height } = Dimensions.get('window');
+    const screenful = 3 * Math.ceil(height / (width / 3 / 0.8));
+    expect(mounted.length).toBeGreaterThanOrEqual(screenful);
+    expect(mounted.length).toBeLessThan(screenful * 3);
+    expect(screen.queryByTestId(testIds.favoriteTile(1999))).toBeNull();
+  });
+});

@@ -1,0 +1,161 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { pictureUrl } from '../image_source';
+import type { ScreenProps } from '../navigation/route_params';
+import { testIds } from '../test_ids';
+import { colors } from '../theme';
+import { Utils } from '../utils';
+
+const COLUMNS = 3;
+/** Width-to-height ratio of every grid cell: tiles are taller than wide. */
+const TILE_ASPECT = 0.8;
+
+interface FavoritePageData {
+  favorites: string[];
+  /**
+   * Counts `setFavorite` calls. The viewer hands back the same list object it shortened in
+   * place, which alone would look unchanged to React and to the grid, so each call also moves
+   * this on and the screen redraws.
+   */
+  version: number;
+}
+
+function setFavoriteReducer(state: FavoritePageData, list: string[]): FavoritePageData {
+  return { favorites: list, version: state.version + 1 };
+}
+
+/**
+ * The favourites screen's state, made fresh on every opening: the grid's list, empty until the
+ * stored list arrives (a list arriving after the screen closed is dropped).
+ */
+function useFavoritePageState() {
+  const [{ favorites, version }, setFavorite] = useReducer(setFavoriteReducer, {
+    favorites: [],
+    version: 0,
+  });
+
+  useEffect(() => {
+    let open = true;
+    new Utils().getFavorite().then(
+      (list) => {
+        if (open) setFavorite(list);
+      },
+      // An unreadable store leaves the grid empty; nothing is shown to the user.
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  return { favorites, version, setFavorite };
+}
+
+/** A thumbnail: the picture scaled so its full height fits the tile, centred, cut at the sides. */
+function TilePicture({ link }: { link: string }) {
+  const [aspect, setAspect] = useState<number | null>(null);
+  const onLoad = ({ source }: ImageLoadEventData) => {
+    if (source.width > 0 && source.height > 0) setAspect(source.width / source.height);
+  };
+  return (
+    <Image
+      source={{ uri: pictureUrl(link) }}
+      // Until the picture's proportions are known it fills the tile, contained.
+      style={aspect === null ? styles.pictureLoading : [styles.picture, { aspectRatio: aspect }]}
+      contentFit="contain"
+      cachePolicy="memory-disk"
+      recyclingKey={link}
+      accessible={false}
+      onLoad={onLoad}
+    />
+  );
+}
+
+/** The grid of favourite pictures, newest first; a tapped tile opens the viewer at that picture. */
+export function FavoritePage({ navigation }: ScreenProps<'FavoritePage'>) {
+  const { favorites, version, setFavorite } = useFavoritePageState();
+  const window = useWindowDimensions();
+  const rowHeight = window.width / COLUMNS / TILE_ASPECT;
+  const rowsOnScreen = Math.ceil(window.height / rowHeight);
+
+  /** Builds the tile for one link; every copy of a link opens the viewer at its first copy. */
+  function imageGrid(link: string, testID?: string) {
+    const position = favorites.indexOf(link);
+    if (position === -1) return <View style={styles.cell} />;
+    const open = () =>
+      navigation.push('ImageViwer', {
+        initialIndex: position,
+        favorites,
+        onFavoriteRemoved: setFavorite,
+      });
+    return (
+      <View style={styles.cell}>
+        <View style={styles.card}>
+          <Pressable
+            testID={testID}
+            accessibilityRole="button"
+            accessibilityLabel="最愛圖片"
+            onPress={open}
+            android_ripple={{ color: 'rgba(233, 30, 99, 0.2)', borderless: false }}
+            style={({ pressed }) => [
+              styles.pressable,
+              pressed && Platform.OS !== 'android' ? styles.pressed : null,
+            ]}
+          >
+            <TilePicture link={link} />
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<string> | null | undefined, row: number) => ({
+      length: rowHeight,
+      offset: rowHeight * row,
+      index: row,
+    }),
+    [rowHeight],
+  );
+
+  return (
+    <FlatList
+      testID={testIds.favoriteGrid}
+      style={styles.grid}
+      data={favorites}
+      // The list object stays the same when the viewer shortens it; the version makes the
+      // grid draw its rows again.
+      extraData={version}
+      numColumns={COLUMNS}
+      keyExtractor={(link, index) => `${index}:${link}`}
+      renderItem={({ item, index }) => imageGrid(item, testIds.favoriteTile(index))}
+      getItemLayout={getItemLayout}
+      initialNumToRender={rowsOnScreen + 1}
+      maxToRenderPerBatch={rowsOnScreen}
+      windowSize={5}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1 },
+  cell: { width: `${100 / COLUMNS}%`, aspectRatio: TILE_ASPECT, padding: 4 },
+  card: {
+    flex: 1,
+    borderRadius: 12,
+    backgroundColor: colors.card,
+    overflow: 'hidden',
+    // The usual card look: a soft shadow on iOS and the web, elevation on Android.
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.18,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  pressable: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  pressed: { opacity: 0.7 },
+  pictureLoading: { width: '100%', height: '100%' },
+  picture: { height: '100%' },
+});

@@ -1,0 +1,237 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Gallery } from 'react-native-zoom-toolkit';
+
+import {
+  gridLinks,
+  link,
+  openFavorites,
+  quietSharedParamsWarning,
+  storeFavorites,
+  topBarTitle,
+} from '../../test/favorite_fixtures';
+import { deviceStorage } from '../../test/fakes/preferences';
+import { goBack, renderApp } from '../../test/render_app';
+import { ViewerPicture } from '../components/viewer_picture';
+import { navigationRef } from '../navigation/navigation_ref';
+import { testIds } from '../test_ids';
+import { Utils } from '../utils';
+
+let shared: string[];
+
+beforeEach(() => {
+  quietSharedParamsWarning();
+  shared = [];
+  jest.spyOn(Utils.prototype, 'share').mockImplementation(async (picture: string) => {
+    shared.push(picture);
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  deviceStorage.failWrites(false);
+  deviceStorage.releaseWrites();
+});
+
+/** The address the image loader is asked for (it takes one source or a list of them). */
+function uriOf(testID: string): string | undefined {
+  const { source } = screen.getByTestId(testID).props;
+  return Array.isArray(source) ? source[0]?.uri : source?.uri;
+}
+
+/** The picture link of each page the pager has built, in page order. */
+function pagerLinks(): (string | undefined)[] {
+  const links: (string | undefined)[] = [];
+  for (let i = 0; screen.queryByTestId(testIds.viewerPicture(i)) !== null; i += 1) {
+    links.push(uriOf(testIds.viewerPicture(i)));
+  }
+  return links;
+}
+
+async function openViewerFromTile(tile: number) {
+  fireEvent.press(screen.getByTestId(testIds.favoriteTile(tile)));
+  await act(async () => {});
+}
+
+async function tap(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await act(async () => {});
+}
+
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+
+describe('favourites viewer', () => {
+  it('starts on the tapped picture, shares it without a swipe, then follows the pager', async () => {
+    await storeFavorites([link(1), link(2), link(3)]);
+    await renderApp();
+    await openFavorites();
+    await openViewerFromTile(2);
+
+    expect(topBarTitle()).toBe('');
+    expect(screen.getByText('取消最愛')).toBeTruthy();
+    expect(screen.getByText('分享')).toBeTruthy();
+    const pager = screen.UNSAFE_getByType(Gallery);
+    expect(pager.props.initialIndex).toBe(2);
+    expect(pagerLinks()).toEqual([link(1), link(2), link(3)]);
+
+    await tap(testIds.viewerShareButton);
+    expect(shared).toEqual([link(3)]);
+
+    // The pager reports the first page as shown: sharing follows it.
+    act(() => pager.props.onIndexChange(0));
+    await tap(testIds.viewerShareButton);
+    expect(shared).toEqual([link(3), link(1)]);
+  });
+
+  it('puts the next picture in the place of a removed middle one, and the grid behind loses its tile', async () => {
+    await storeFavorites([link(1), link(2), link(3)]);
+    await renderApp();
+    await openFavorites();
+    await openViewerFromTile(1);
+
+    await tap(testIds.viewerRemoveButton);
+    expect(currentRoute()).toBe('ImageViwer');
+    expect(pagerLinks()).toEqual([link(1), link(3)]);
+    await expect(new Utils().getFavorite()).resolves.toEqual([link(1), link(3)]);
+    await tap(testIds.viewerShareButton);
+    expect(shared).toEqual([link(3)]);
+
+    await goBack();
+    expect(gridLinks()).toEqual([link(1), link(3)]);
+  });
+
+  it('closes itself onto an empty grid when the only favourite is removed', async () => {
+    await storeFavorites([link(1)]);
+    await renderApp();
+    await openFavorites();
+    await openViewerFromTile(0);
+
+    await tap(testIds.viewerRemoveButton);
+    expect(currentRoute()).toBe('FavoritePage');
+    expect(gridLinks()).toEqual([]);
+    await expect(new Utils().getFavorite()).resolves.toEqual([]);
+  });
+
+  it('keeps the pager and both buttons on the new last picture when the last page is removed', async () => {
+    await storeFavorites([link(1), link(2), link(3)]);
+    await renderApp();
+    await openFavorites();
+    await openViewerFromTile(2);
+
+    await tap(testIds.viewerRemoveButton);
+    expect(pagerLinks()).toEqual([link(1), link(2)]);
+    await tap(testIds.viewerShareButton);
+    expect(shared).toEqual([link(2)]);
+
+    await tap(testIds.viewerRemoveButton);
+    expect(pagerLinks()).toEqual([link(1)]);
+    await expect(new Utils().getFavorite()).resolves.toEqual([link(1)]);
+    expect(currentRoute()).toBe('ImageViwer');
+  });
+
+  it('removes the link once, and reports twice, for two taps before the store answers', async () => {
+    await storeFavorites([link(1), link(2), link(3)]);
+    await renderApp();
+    const list = [link(1), link(2), link(3)];
+    const onFavoriteRemoved = jest.fn();
+    await act(async () => {
+      navigationRef.dispatch(
+        StackActions.push('ImageViwer', { initialIndex: 1, favorites: list, onFavoriteRemoved }),
+      );
+    });
+
+    deviceStorage.holdWrites();
+    await tap(testIds.viewerRemoveButton);
+    await tap(testIds.viewerRemoveButton);
+    expect(onFavoriteRemoved).not.toHaveBeenCalled();
+    await act(async () => deviceStorage.releaseWrites());
+
+    expect(list).toEqual([link(1), link(3)]);
+    expect(onFavoriteRemoved).toHaveBeenCalledTimes(2);
+    for (const [reported] of onFavoriteRemoved.mock.calls) expect(reported).toBe(list);
+    await expect(new Utils().getFavorite()).resolves.toEqual([link(1), link(3)]);
+  });
+
+  it('changes nothing when the store fails to remove', async () => {
+    await storeFavorites([link(1), link(2)]);
+    await renderApp();
+    await openFavorites();
+    await openViewerFromTile(0);
+
+    deviceStorage.failWrites();
+    await tap(testIds.viewerRemoveButton);
+    expect(currentRoute()).toBe('ImageViwer');
+    expect(pagerLinks()).toEqual([link(1), link(2)]);
+    await tap(testIds.viewerShareButton);
+    expect(shared).toEqual([link(1)]);
+    await goBack();
+    expect(gridLinks()).toEqual([link(1), link(2)]);
+  });
+
+  it('still updates the grid, and closes nothing, when a removal completes after the viewer closed', async () => {
+    await storeFavorites([link(1)]);
+    await renderApp();
+    await openFavorites();
+    await openViewerFromTile(0);
+
+    deviceStorage.holdWrites();
+    await tap(testIds.viewerRemoveButton);
+    await goBack();
+    await act(async () => deviceStorage.releaseWrites());
+
+    expect(currentRoute()).toBe('FavoritePage');
+    expect(gridLinks()).toEqual([]);
+  });
+});
+
+describe('viewer picture', () => {
+  const page = { width: 400, height: 800 };
+
+  /** An event of the native image view, as the device's loader sends it. */
+  function loaderReports(event: 'load' | 'progress', nativeEvent: object) {
+    fireEvent(screen.getByTestId('picture'), event, { nativeEvent });
+  }
+
+  function boxOf(testID: string) {
+    const picture = screen.getByTestId(testID);
+    let node = picture.parent;
+    while (node !== null && StyleSheet.flatten(node.props.style)?.width === undefined) {
+      node = node.parent;
+    }
+    const { width, height } = StyleSheet.flatten(node?.props.style) ?? {};
+    return { width, height };
+  }
+
+  it.each([
+    // [picture width, height, first box]: 0.8 of the fit inside the 400 × 800 page
+    [1000, 500, { width: 320, height: 160 }], // wide: the page width decides
+    [500, 2000, { width: 160, height: 640 }], // tall: the page height decides
+    [100, 200, { width: 320, height: 640 }], // small pictures are scaled up to the fit as well
+  ])('first shows a %p × %p picture at %p', (width, height, box) => {
+    render(<ViewerPicture link={link(1)} page={page} testID="picture" />);
+    expect(uriOf('picture')).toBe(link(1));
+    loaderReports('load', {
+      source: { url: link(1), width, height, mediaType: null },
+      cacheType: 'none',
+    });
+    expect(boxOf('picture')).toEqual(box);
+  });
+
+  it('shows the share of bytes received while loading, a spinner without a total, nothing once shown', () => {
+    render(<ViewerPicture link={link(1)} page={page} testID="picture" />);
+    const progressValue = () => screen.getByRole('progressbar').props.accessibilityValue?.now;
+
+    expect(progressValue()).toBe(0);
+    loaderReports('progress', { loaded: 30, total: 120 });
+    expect(progressValue()).toBe(25);
+    loaderReports('progress', { loaded: 40, total: -1 });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(progressValue()).toBeUndefined();
+    loaderReports('load', {
+      source: { url: link(1), width: 10, height: 10, mediaType: null },
+      cacheType: 'none',
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});

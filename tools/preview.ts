@@ -1,0 +1,66 @@
+// The web preview as the browser tests and the benchmark see it: the exported web build and the
+// demo image host (at /img) on one loopback origin, until stopped.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { createImageHandler } from './image_host';
+import { staticFiles } from './static_files';
+
+const root = join(__dirname, '..');
+const distDir = join(root, 'dist-web');
+
+/** Exports the web build when it is missing, or when asked to. */
+export function ensureWebExport(force: boolean): void {
+  if (!force && existsSync(join(distDir, 'index.html'))) return;
+  const result = spawnSync('node', [join(root, 'tools/export_web.mjs')], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('The web export failed.');
+}
+
+/** Serves dist-web and the image host on one server; resolves with its address. */
+export function startPreview(port: number): Promise<{ url: string; close: () => Promise<void> }> {
+  const pictures = createImageHandler({ basePath: '/img' });
+  const files = staticFiles(distDir);
+  const server = createServer((req, res) => {
+    if (!pictures(req, res)) files(req, res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const info = server.address();
+      const actual = typeof info === 'object' && info ? info.port : port;
+      resolve({
+        url: `http://127.0.0.1:${actual}/`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: process.env.PORT ?? '8081' },
+      build: { type: 'boolean', default: false },
+    },
+  });
+  ensureWebExport(values.build ?? false);
+  const preview = await startPreview(Number(values.port));
+  console.log(`Pellucine web preview: ${preview.url} (Ctrl+C stops it)`);
+  const stop = () => void preview.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
