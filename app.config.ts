@@ -21,12 +21,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: env('PELLUCINE_IOS_BUNDLE_ID', 'com.example.pellucine'),
     supportsTablet: false,
-    googleServicesFile: env('PELLUCINE_GOOGLE_SERVICE_INFO_PLIST', './config/placeholder.GoogleService-Info.plist'),
+    googleServicesFile: env(
+      'PELLUCINE_GOOGLE_SERVICE_INFO_PLIST',
+      './config/placeholder.GoogleService-Info.plist',
+    ),
   },
   android: {
     package: env('PELLUCINE_ANDROID_PACKAGE', 'com.example.pellucine'),
     adaptiveIcon: { foregroundImage: './assets/adaptive_icon.png', backgroundColor: PINK },
-    googleServicesFile: env('PELLUCINE_GOOGLE_SERVICES_JSON', './config/placeholder.google-services.json'),
+    googleServicesFile: env(
+      'PELLUCINE_GOOGLE_SERVICES_JSON',
+      './config/placeholder.google-services.json',
+    ),
   },
   web: {
     name: 'Pellucine',
@@ -41,13 +47,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'react-native-google-mobile-ads',
       {
-        androidAppId: env('PELLUCINE_ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
+        androidAppId: env(
+          'PELLUCINE_ADMOB_ANDROID_APP_ID',
+          'ca-app-pub-3940256099942544~3347511713',
+        ),
         iosAppId: env('PELLUCINE_ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511'),
       },
     ],
     [
       'expo-splash-screen',
-      { image: './assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: PINK },
+      {
+        image: './assets/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: PINK,
+      },
     ],
     '@react-native-firebase/app',
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],

@@ -1,5 +1,6 @@
 // Jest setup that must run before any module is loaded: the native-module mocks of the animation
 // and gesture libraries.
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

@@ -15,7 +15,10 @@ const distDir = join(root, 'dist-web');
 /** Exports the web build when it is missing, or when asked to. */
 export function ensureWebExport(force: boolean): void {
   if (!force && existsSync(join(distDir, 'index.html'))) return;
-  const result = spawnSync('node', [join(root, 'tools/export_web.mjs')], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('node', [join(root, 'tools/export_web.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) throw new Error('The web export failed.');
 }
 

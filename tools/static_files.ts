@@ -35,7 +35,8 @@ export function staticFiles(root: string) {
       return;
     }
     const candidate = normalize(join(root, pathname));
-    const inside = candidate === root || candidate.startsWith(root.endsWith(sep) ? root : root + sep);
+    const inside =
+      candidate === root || candidate.startsWith(root.endsWith(sep) ? root : root + sep);
     const file =
       inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : index;
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';

@@ -12,7 +12,12 @@ const offline = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY:
 function run(title, command, args, options = {}) {
   const started = Date.now();
   console.log(`\n=== ${title}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: offline, ...options });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: offline,
+    ...options,
+  });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
     console.error(`=== ${title} failed after ${seconds}s`);
@@ -26,13 +31,19 @@ function prebuildInTempCopy() {
   const dir = mkdtempSync(join(tmpdir(), 'pellucine-prebuild-'));
   try {
     for (const entry of readdirSync(root)) {
-      if (['node_modules', '.git', 'dist', 'dist-web', '.tmp', 'test-results'].includes(entry)) continue;
+      if (['node_modules', '.git', 'dist', 'dist-web', '.tmp', 'test-results'].includes(entry))
+        continue;
       cpSync(join(root, entry), join(dir, entry), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    run('expo prebuild (offline, temporary copy)', 'npx', ['expo', 'prebuild', '--no-install', '--clean'], {
-      cwd: dir,
-    });
+    run(
+      'expo prebuild (offline, temporary copy)',
+      'npx',
+      ['expo', 'prebuild', '--no-install', '--clean'],
+      {
+        cwd: dir,
+      },
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -41,7 +52,16 @@ function prebuildInTempCopy() {
 run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 run('lint and format', 'npm', ['run', '--silent', 'lint']);
 run('unit and screen tests', 'npx', ['jest', '--ci']);
-run('native bundles', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', '.tmp/export-native']);
+run('native bundles', 'npx', [
+  'expo',
+  'export',
+  '-p',
+  'android',
+  '-p',
+  'ios',
+  '--output-dir',
+  '.tmp/export-native',
+]);
 prebuildInTempCopy();
 run('web export', 'node', ['tools/export_web.mjs']);
 run('browser tests', 'npx', ['playwright', 'test']);

@@ -1,3 +1,5 @@
+// The bundler only picks up assets named in literal require() calls.
+/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ImageSourcePropType } from 'react-native';
 
 /** The category icon pictures under assets/, by file name (the bundler needs each require spelt out). */

@@ -41,7 +41,11 @@ export function CategoryTile({ icon, label, onPress, iconSize, testID }: Categor
   const iconStyle =
     iconSize === 80
       ? { height: 80, aspectRatio: aspectRatioOf(icon) }
-      : { width: natural.width, maxWidth: '100%' as const, aspectRatio: natural.width / natural.height };
+      : {
+          width: natural.width,
+          maxWidth: '100%' as const,
+          aspectRatio: natural.width / natural.height,
+        };
   return (
     <View style={styles.cell}>
       <View style={styles.card}>

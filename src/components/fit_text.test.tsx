@@ -28,8 +28,12 @@ describe('FitText', () => {
       </FitText>,
     );
     const label = screen.getByTestId('label');
-    fireEvent(label.parent!.parent!, 'layout', { nativeEvent: { layout: { width: 100, height: 30 } } });
-    const measurer = screen.UNSAFE_getAllByProps({ accessible: false }).find((n) => n.props.onLayout)!;
+    fireEvent(label.parent!.parent!, 'layout', {
+      nativeEvent: { layout: { width: 100, height: 30 } },
+    });
+    const measurer = screen
+      .UNSAFE_getAllByProps({ accessible: false })
+      .find((n) => n.props.onLayout)!;
     fireEvent(measurer, 'layout', { nativeEvent: { layout: { width: 220, height: 25 } } });
     const style = Object.assign({}, ...[label.props.style].flat(3).filter(Boolean));
     expect(style.fontSize).toBe(9);

@@ -63,11 +63,15 @@ export function FitText({
 
   const onBox = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    setBox((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    setBox((old) =>
+      old && old.width === width && old.height === height ? old : { width, height },
+    );
   };
   const onMeasure = (e: LayoutChangeEvent) => {
     const width = e.nativeEvent.layout.width;
-    setNatural((old) => (old && old.text === children && old.width === width ? old : { text: children, width }));
+    setNatural((old) =>
+      old && old.text === children && old.width === width ? old : { text: children, width },
+    );
   };
 
   const measured = natural !== null && natural.text === children;
@@ -80,7 +84,11 @@ export function FitText({
     <View style={[styles.container, containerStyle]} onLayout={onBox}>
       <View style={styles.measureRoom} pointerEvents="none" aria-hidden>
         <Text
-          style={[style, styles.measure, { fontSize: maxFontSize, lineHeight: maxFontSize * LINE_HEIGHT }]}
+          style={[
+            style,
+            styles.measure,
+            { fontSize: maxFontSize, lineHeight: maxFontSize * LINE_HEIGHT },
+          ]}
           numberOfLines={1}
           onLayout={onMeasure}
           accessible={false}
@@ -103,8 +111,20 @@ export function FitText({
 }
 
 const styles = StyleSheet.create({
-  container: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  container: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   // A wide, invisible room lets the measuring copy take its natural one-line width.
-  measureRoom: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0, flexDirection: 'row' },
+  measureRoom: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 10000,
+    opacity: 0,
+    flexDirection: 'row',
+  },
   measure: { alignSelf: 'flex-start', flexShrink: 0 },
 });

@@ -1,5 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Appearance, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Appearance,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { goBack, renderApp } from '../../test/render_app';
 import { debugLines } from '../../test/fakes/debug_log';
@@ -10,8 +16,26 @@ import { testIds } from '../test_ids';
 import { homeTiles } from './home';
 
 const LABELS = [
-  '動態問候圖', '早安', '午安', '晚安', '好友問候', '週末問候', '天冷問候', '生日', '健康', '元旦',
-  '新年問候', '母親節', '父親節', '端午節', '佛誕', '元宵節', '中秋節', '重陽節', '聖誕節', '冬至',
+  '動態問候圖',
+  '早安',
+  '午安',
+  '晚安',
+  '好友問候',
+  '週末問候',
+  '天冷問候',
+  '生日',
+  '健康',
+  '元旦',
+  '新年問候',
+  '母親節',
+  '父親節',
+  '端午節',
+  '佛誕',
+  '元宵節',
+  '中秋節',
+  '重陽節',
+  '聖誕節',
+  '冬至',
 ];
 
 /** The props the native stack hands to the top bar of the page on top. */
@@ -42,8 +66,8 @@ describe('home screen', () => {
     expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(LABELS);
     expect(homeTiles.map((t) => t.label)).toEqual(LABELS);
     // Every tile draws its own icon, 80 high.
-    const icons = tiles.map((tile) =>
-      tile.findAll((n) => n.props.source !== undefined && flatStyle(n).height === 80)[0],
+    const icons = tiles.map(
+      (tile) => tile.findAll((n) => n.props.source !== undefined && flatStyle(n).height === 80)[0],
     );
     expect(icons.every((icon) => icon !== undefined)).toBe(true);
     expect(icons.map((icon) => icon.props.source)).toEqual(

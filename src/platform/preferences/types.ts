@@ -5,7 +5,7 @@
  */
 export interface KeyValueStorage {
   /** Every key this app has written, with its stored text. Rejects when the device cannot be read. */
-  readAll(): Promise<ReadonlyArray<readonly [key: string, value: string]>>;
+  readAll(): Promise<readonly (readonly [key: string, value: string])[]>;
   /** Persists one value. Rejects when the device cannot be written. */
   write(key: string, value: string): Promise<void>;
 }
