@@ -11,6 +11,8 @@ import { Utils } from '../utils';
 const COLUMNS = 3;
 /** Width-to-height ratio of every grid cell: tiles are taller than wide. */
 const TILE_ASPECT = 0.8;
+/** Room around the grid, so tiles keep the launcher grids' distance from the screen's edges. */
+const GRID_PADDING = 4;
 
 interface FavoritePageData {
   favorites: string[];
@@ -77,7 +79,7 @@ function TilePicture({ link }: { link: string }) {
 export function FavoritePage({ navigation }: ScreenProps<'FavoritePage'>) {
   const { favorites, version, setFavorite } = useFavoritePageState();
   const window = useWindowDimensions();
-  const rowHeight = window.width / COLUMNS / TILE_ASPECT;
+  const rowHeight = (window.width - 2 * GRID_PADDING) / COLUMNS / TILE_ASPECT;
   const rowsOnScreen = Math.ceil(window.height / rowHeight);
 
   /** Builds the tile for one link; every copy of a link opens the viewer at its first copy. */
@@ -114,7 +116,7 @@ export function FavoritePage({ navigation }: ScreenProps<'FavoritePage'>) {
   const getItemLayout = useCallback(
     (_: ArrayLike<string> | null | undefined, row: number) => ({
       length: rowHeight,
-      offset: rowHeight * row,
+      offset: GRID_PADDING + rowHeight * row,
       index: row,
     }),
     [rowHeight],
@@ -124,6 +126,7 @@ export function FavoritePage({ navigation }: ScreenProps<'FavoritePage'>) {
     <FlatList
       testID={testIds.favoriteGrid}
       style={styles.grid}
+      contentContainerStyle={styles.gridContent}
       data={favorites}
       // The list object stays the same when the viewer shortens it; the version makes the
       // grid draw its rows again.
@@ -141,6 +144,7 @@ export function FavoritePage({ navigation }: ScreenProps<'FavoritePage'>) {
 
 const styles = StyleSheet.create({
   grid: { flex: 1 },
+  gridContent: { padding: GRID_PADDING },
   cell: { width: `${100 / COLUMNS}%`, aspectRatio: TILE_ASPECT, padding: 4 },
   card: {
     flex: 1,

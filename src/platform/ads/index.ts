@@ -5,4 +5,6 @@ import type { AdSdk } from './types';
 
 export const adSdk: AdSdk = createPreviewAdSdk(
   adsModeFromQuery(typeof location === 'undefined' ? undefined : location.search),
+  // The simulation's own traffic goes to the console at debug level, apart from the app's lines.
+  (line) => console.debug(line),
 );

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { testIds } from '../../test_ids';
 import { adsModeFromQuery, createPreviewAdSdk, PREVIEW_LOAD_DELAY_MS } from './preview_ads';
+import { PREVIEW_TRACE } from './preview_trace';
 import type { AdSdk, FullScreenContentCallback, InterstitialAdHandle } from './types';
 
 beforeEach(() => jest.useFakeTimers());
@@ -102,6 +103,23 @@ describe('preview interstitial', () => {
     ]);
     expect(screen.queryByTestId(testIds.interstitialLayer)).toBeNull();
   });
+
+  it.each([
+    ['fill', [PREVIEW_TRACE.requested, PREVIEW_TRACE.requested, PREVIEW_TRACE.loaded]],
+    ['nofill', [PREVIEW_TRACE.requested, PREVIEW_TRACE.requested]],
+  ] as const)(
+    'under ads=%s traces each request at once and each fill when it lands',
+    async (mode, after) => {
+      const lines: string[] = [];
+      const sdk = createPreviewAdSdk(mode, (line) => lines.push(line));
+      await load(sdk);
+      act(() => jest.advanceTimersByTime(PREVIEW_LOAD_DELAY_MS / 2));
+      await load(sdk);
+      expect(lines).toEqual([PREVIEW_TRACE.requested, PREVIEW_TRACE.requested]);
+      act(() => jest.advanceTimersByTime(PREVIEW_LOAD_DELAY_MS / 2));
+      expect(lines).toEqual(after);
+    },
+  );
 
   it('refuses a second show of an ad on screen, which stays up until it is closed', async () => {
     const sdk = createPreviewAdSdk('fill');

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { testIds } from '../../test_ids';
 import { adError } from './ad_error';
+import { PREVIEW_TRACE } from './preview_trace';
 import type {
   AdSdk,
   BannerAdHandle,
@@ -195,7 +196,8 @@ function PreviewInterstitialLayer({ ad }: { ad: PreviewInterstitial }) {
       <View style={styles.card}>
         <Text style={styles.badge}>預覽</Text>
         <Text style={styles.title}>廣告</Text>
-        <Text style={styles.caption}>模擬插頁廣告，只在預覽版出現，不是真的廣告</Text>
+        {/* Two lines broken between phrases, so no word is split across them. */}
+        <Text style={styles.caption}>{'模擬插頁廣告，只在預覽版出現，\n不是真的廣告'}</Text>
         <Text style={styles.unit}>{ad.adUnitId}</Text>
       </View>
     </View>
@@ -205,9 +207,13 @@ function PreviewInterstitialLayer({ ad }: { ad: PreviewInterstitial }) {
 /**
  * Makes the simulated ad SDK of the web preview: interstitials load after
  * {@link PREVIEW_LOAD_DELAY_MS} and show as a layer drawn by its `OverlayHost`; banners are
- * labelled 320 × 100 placeholders.
+ * labelled 320 × 100 placeholders. `trace` receives one line per interstitial request and one
+ * per filled load; the app's own log lines are not among them.
  */
-export function createPreviewAdSdk(mode: PreviewAdsMode): AdSdk {
+export function createPreviewAdSdk(
+  mode: PreviewAdsMode,
+  trace: (line: string) => void = () => {},
+): AdSdk {
   const stage = new PreviewStage();
 
   function OverlayHost({ children }: { children: ReactNode }) {
@@ -247,6 +253,7 @@ export function createPreviewAdSdk(mode: PreviewAdsMode): AdSdk {
     async initialize() {},
     async setRequestConfiguration() {},
     async loadInterstitial(adUnitId: string, callback: InterstitialLoadCallback) {
+      trace(PREVIEW_TRACE.requested);
       setTimeout(() => {
         if (mode === 'nofill') {
           callback.onAdFailedToLoad(
@@ -259,6 +266,7 @@ export function createPreviewAdSdk(mode: PreviewAdsMode): AdSdk {
             }),
           );
         } else {
+          trace(PREVIEW_TRACE.loaded);
           callback.onAdLoaded(new PreviewInterstitial(adUnitId, stage, mode));
         }
       }, PREVIEW_LOAD_DELAY_MS);
@@ -274,7 +282,8 @@ const styles = StyleSheet.create({
   layer: {
     zIndex: 2000,
     elevation: 2000,
-    backgroundColor: 'rgba(33, 33, 33, 0.92)',
+    // An interstitial covers the whole app; the page beneath does not show through.
+    backgroundColor: '#212121',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,0 +1,160 @@
+import { categoryLinks, previewPath } from './catalogue_paths';
+import {
+  byId,
+  closeInterstitial,
+  expect,
+  expectLiked,
+  goBack,
+  interstitial,
+  interstitialsLoaded,
+  likeButton,
+  openApp,
+  openCategory,
+  seedFavorites,
+  shownPicture,
+  step,
+  storedFavorites,
+  test,
+  testIds,
+} from './helpers';
+
+/** 佛誕 has seven pictures, all different: small enough to go round. */
+const BUDDHA = categoryLinks('buddha_birthday').map(previewPath);
+
+/** The heart ignores taps for this long after it turns liked, and this long after it turns unliked. */
+const BURST_MS = 1000;
+const POP_MS = 500;
+const MARGIN_MS = 150;
+
+test.describe('browsing a category', () => {
+  test('opens at a loaded picture and steps round the list both ways', async ({ page }) => {
+    await openApp(page, '?ads=nofill');
+    await openCategory(page, '佛誕');
+    const start = await shownPicture(page);
+    expect(BUDDHA).toContain(start);
+
+    // The picture box spans the screen's width and its height less 310, under the top bar.
+    const box = (await byId(page, testIds.imagePagePictureBox).boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box.width).toBe(viewport.width);
+    expect(box.height).toBe(viewport.height - 310);
+
+    // "上一頁" goes forward through the list and wraps from the last picture to the first.
+    const forward = [start];
+    for (let i = 0; i < BUDDHA.length; i++)
+      forward.push(await step(page, 'previous', forward.at(-1)!));
+    const at = BUDDHA.indexOf(start);
+    expect(forward).toEqual([...BUDDHA.slice(at), ...BUDDHA.slice(0, at), start]);
+
+    // "下一頁" goes backward, from the first round to the last.
+    const backward = [start];
+    for (let i = 0; i < BUDDHA.length; i++)
+      backward.push(await step(page, 'next', backward.at(-1)!));
+    expect(backward).toEqual([...forward].reverse());
+    await expect(interstitial(page)).toHaveCount(0);
+  });
+
+  test('meets an interstitial on every eighth step, whichever buttons', async ({
+    page,
+    consoleLines,
+  }) => {
+    await openApp(page);
+    await openCategory(page, '佛誕');
+    await interstitialsLoaded(consoleLines, 1);
+    let shown = await shownPicture(page);
+    const buttons = [
+      'previous',
+      'next',
+      'next',
+      'previous',
+      'previous',
+      'previous',
+      'next',
+    ] as const;
+    for (const button of buttons) {
+      shown = await step(page, button, shown);
+      await expect(interstitial(page)).toHaveCount(0);
+    }
+    shown = await step(page, 'previous', shown);
+    await expect(interstitial(page)).toBeVisible();
+    await expect(interstitial(page)).toContainText('廣告');
+    const viewport = page.viewportSize()!;
+    expect(await interstitial(page).boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
+    await closeInterstitial(page);
+
+    // Stepping goes on; the next interstitial comes at the sixteenth step.
+    await interstitialsLoaded(consoleLines, 2);
+    for (let i = 9; i < 16; i++) {
+      shown = await step(page, i % 2 === 0 ? 'next' : 'previous', shown);
+      await expect(interstitial(page)).toHaveCount(0);
+    }
+    await step(page, 'next', shown);
+    await expect(interstitial(page)).toBeVisible();
+    await closeInterstitial(page);
+  });
+
+  test('toggles the heart, ignores taps during its animations, and meets an interstitial on the third toggle', async ({
+    page,
+    consoleLines,
+  }) => {
+    await openApp(page);
+    await openCategory(page, '佛誕');
+    const link = categoryLinks('buddha_birthday')[BUDDHA.indexOf(await shownPicture(page))];
+    await interstitialsLoaded(consoleLines, 1);
+    await expectLiked(page, false);
+
+    await likeButton(page).click();
+    await expectLiked(page, true);
+    const likedAt = Date.now();
+    expect(await storedFavorites(page)).toEqual([link]);
+    // Within the burst a tap does nothing: nothing is stored, the heart stays filled.
+    await likeButton(page).click();
+    expect(Date.now() - likedAt).toBeLessThan(BURST_MS - 300);
+    await page.waitForTimeout(300);
+    await expectLiked(page, true);
+    expect(await storedFavorites(page)).toEqual([link]);
+
+    await page.waitForTimeout(Math.max(0, likedAt + BURST_MS + MARGIN_MS - Date.now()));
+    await likeButton(page).click();
+    await expectLiked(page, false);
+    expect(await storedFavorites(page)).toEqual([]);
+    await expect(interstitial(page)).toHaveCount(0);
+
+    await page.waitForTimeout(POP_MS + MARGIN_MS);
+    await likeButton(page).click();
+    await expect(interstitial(page)).toBeVisible();
+    await closeInterstitial(page);
+    await expectLiked(page, true);
+    expect(await storedFavorites(page)).toEqual([link]);
+  });
+
+  test('keeps a liked picture across a reload, first among the favourites', async ({ page }) => {
+    const older = categoryLinks('christmas')[0];
+    await seedFavorites(page, [older]);
+    await openApp(page, '?ads=nofill');
+    await openCategory(page, '佛誕');
+    const shown = await shownPicture(page);
+    await likeButton(page).click();
+    await expectLiked(page, true);
+    const link = categoryLinks('buddha_birthday')[BUDDHA.indexOf(shown)];
+    await expect.poll(() => storedFavorites(page)).toEqual([link, older]);
+
+    await page.reload();
+    await expect(byId(page, testIds.homeGrid)).toBeVisible();
+    await byId(page, testIds.favoritesButton).click();
+    const tiles = page.locator('[data-testid^="favorite-tile-"]:visible');
+    await expect(tiles).toHaveCount(2);
+    await expect(byId(page, testIds.favoriteTile(0)).locator('img')).toHaveAttribute('src', shown);
+    await expect(byId(page, testIds.favoriteTile(1)).locator('img')).toHaveAttribute(
+      'src',
+      previewPath(older),
+    );
+
+    // Back on the browsing screen, the stored picture shows as liked once the list is in.
+    await goBack(page);
+    await openCategory(page, '佛誕');
+    let current = await shownPicture(page);
+    while (current !== shown) current = await step(page, 'previous', current);
+    await expectLiked(page, true);
+  });
+});

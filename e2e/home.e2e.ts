@@ -1,0 +1,184 @@
+import {
+  PINK,
+  WHITE,
+  backgroundAt,
+  byId,
+  countLines,
+  expect,
+  goBack,
+  openApp,
+  screenTitle,
+  test,
+  testIds,
+} from './helpers';
+
+const HOME_LABELS = [
+  '動態問候圖',
+  '早安',
+  '午安',
+  '晚安',
+  '好友問候',
+  '週末問候',
+  '天冷問候',
+  '生日',
+  '健康',
+  '元旦',
+  '新年問候',
+  '母親節',
+  '父親節',
+  '端午節',
+  '佛誕',
+  '元宵節',
+  '中秋節',
+  '重陽節',
+  '聖誕節',
+  '冬至',
+];
+
+const HOME_VIEW = 'screen_view: /';
+
+test.describe('home screen', () => {
+  test('shows the title, the favourites button and the twenty tiles in order', async ({ page }) => {
+    await openApp(page);
+    await expect(page).toHaveTitle('Pellucine');
+    await expect(screenTitle(page)).toHaveText('Pellucine');
+    const favorites = byId(page, testIds.favoritesButton);
+    await expect(favorites).toHaveAccessibleName('我的最愛');
+    await expect(favorites).toContainText('我的最愛');
+
+    const tiles = page.locator('[data-testid^="category-tile-"]:visible');
+    await expect(tiles).toHaveCount(20);
+    expect(await tiles.evaluateAll((all) => all.map((t) => t.getAttribute('aria-label')))).toEqual(
+      HOME_LABELS,
+    );
+
+    // Three columns of cells taller than wide (0.8), row by row from the top left.
+    const boxes = await Promise.all(
+      HOME_LABELS.slice(0, 6).map((label) => byId(page, testIds.categoryTile(label)).boundingBox()),
+    );
+    const [first, second, third, fourth] = boxes.map((box) => box!);
+    expect(second.y).toBeCloseTo(first.y, 0);
+    expect(third.x).toBeGreaterThan(second.x);
+    expect(fourth.x).toBeCloseTo(first.x, 0);
+    expect(fourth.y).toBeGreaterThan(first.y);
+    const cellWidth = second.x - first.x;
+    const cellHeight = fourth.y - first.y;
+    expect(cellWidth / cellHeight).toBeCloseTo(0.8, 1);
+
+    // Every label is drawn whole on one line inside its tile, icon above it.
+    for (const label of HOME_LABELS) {
+      const fit = await byId(page, testIds.categoryTile(label)).evaluate((tile) => {
+        const tileBox = tile.getBoundingClientRect();
+        const text = Array.from(tile.querySelectorAll<HTMLElement>('[dir="auto"]')).find(
+          (e) => e.closest('[aria-hidden="true"]') === null,
+        )!;
+        const box = text.getBoundingClientRect();
+        const icon = tile.querySelector('img')!.getBoundingClientRect();
+        const fontSize = parseFloat(getComputedStyle(text).fontSize);
+        return {
+          inside: box.left >= tileBox.left && box.right <= tileBox.right,
+          oneLine: box.height < fontSize * 1.6,
+          unclipped: text.scrollWidth <= text.clientWidth + 1,
+          iconAbove: icon.bottom <= box.top + 1 && icon.height === 80,
+          fontSize,
+        };
+      });
+      expect(fit, label).toMatchObject({ inside: true, oneLine: true, unclipped: true });
+      expect(fit.iconAbove, label).toBe(true);
+      expect(fit.fontSize, label).toBeLessThanOrEqual(20);
+    }
+
+    // Pink top bar with a white title, also when the system is dark.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await backgroundAt(page, 200, 8)).toBe(PINK);
+    await expect(screenTitle(page)).toHaveCSS('color', WHITE);
+    // The heart glyph and the text of the favourites button.
+    expect(
+      await favorites
+        .locator('[dir="auto"]')
+        .evaluateAll((parts) => parts.map((part) => getComputedStyle(part).color)),
+    ).toEqual([WHITE, WHITE]);
+  });
+
+  test('reports "/" once at start and again on every return, and nothing else', async ({
+    page,
+    consoleLines,
+  }) => {
+    const views = () => consoleLines.filter((line) => line.startsWith('screen_view:'));
+    await openApp(page);
+    await expect.poll(() => countLines(consoleLines, HOME_VIEW)).toBe(1);
+
+    const openings: [string, () => Promise<void>][] = [
+      [
+        '佛誕',
+        async () => {
+          await byId(page, testIds.categoryTile('佛誕')).click();
+          await expect(byId(page, testIds.imagePagePictureBox)).toBeVisible();
+        },
+      ],
+      [
+        '我的最愛',
+        async () => {
+          await byId(page, testIds.favoritesButton).click();
+          await expect(byId(page, testIds.favoriteGrid)).toBeVisible();
+        },
+      ],
+      [
+        '動態問候圖',
+        async () => {
+          await byId(page, testIds.categoryTile('動態問候圖')).click();
+          await expect(byId(page, testIds.gifGrid)).toBeVisible();
+        },
+      ],
+      [
+        '佛誕',
+        async () => {
+          await byId(page, testIds.categoryTile('佛誕')).click();
+          await expect(byId(page, testIds.imagePagePictureBox)).toBeVisible();
+        },
+      ],
+    ];
+    for (const [index, [title, open]] of openings.entries()) {
+      await open();
+      await expect(screenTitle(page)).toHaveText(title);
+      expect(views()).toHaveLength(index + 1);
+      await goBack(page);
+      await expect(screenTitle(page)).toHaveText('Pellucine');
+      await expect.poll(() => views().length).toBe(index + 2);
+    }
+    expect(new Set(views())).toEqual(new Set([HOME_VIEW]));
+  });
+
+  test('puts a 320 × 100 banner placeholder centred at the foot', async ({ page }) => {
+    await openApp(page);
+    const slot = byId(page, testIds.bannerSlot);
+    const box = (await slot.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box).toEqual({
+      x: (viewport.width - 320) / 2,
+      y: viewport.height - 100,
+      width: 320,
+      height: 100,
+    });
+    await expect(slot).toContainText('Banner 320×100');
+    // The grid ends where the banner begins: the last row scrolls into view above it.
+    const grid = (await byId(page, testIds.homeGrid).boundingBox())!;
+    expect(grid.y + grid.height).toBeCloseTo(box.y, 0);
+    await byId(page, testIds.categoryTile('冬至')).scrollIntoViewIfNeeded();
+    const last = (await byId(page, testIds.categoryTile('冬至')).boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(box.y + 1);
+  });
+
+  test('with no ad fill logs the failed load and keeps an empty banner box', async ({
+    page,
+    consoleLines,
+  }) => {
+    await openApp(page, '?ads=nofill');
+    await expect
+      .poll(() => consoleLines.filter((l) => l.startsWith('InterstitialAd failed to load: ')))
+      .toHaveLength(1);
+    const slot = byId(page, testIds.bannerSlot);
+    expect(await slot.boundingBox()).toMatchObject({ width: 320, height: 100 });
+    await expect(slot).toHaveText('');
+  });
+});
