@@ -2,7 +2,15 @@
 // resolution), lint and format, Jest, the native bundles and an offline prebuild, the web
 // export, and the browser tests against the exported preview.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync, readdirSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -51,7 +59,13 @@ function prebuildInTempCopy() {
 
 run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 run('lint and format', 'npm', ['run', '--silent', 'lint']);
-run('unit and screen tests', 'npx', ['jest', '--ci']);
+mkdirSync(join(root, '.tmp'), { recursive: true });
+run('unit and screen tests', 'npx', [
+  'jest',
+  '--ci',
+  '--json',
+  '--outputFile=.tmp/jest_results.json',
+]);
 run('native bundles', 'npx', [
   'expo',
   'export',
@@ -64,4 +78,14 @@ run('native bundles', 'npx', [
 ]);
 prebuildInTempCopy();
 run('web export', 'node', ['tools/export_web.mjs']);
-run('browser tests', 'npx', ['playwright', 'test']);
+run('browser tests', 'npx', ['playwright', 'test'], {
+  env: { ...offline, PLAYWRIGHT_JSON_OUTPUT_NAME: join(root, '.tmp/e2e_results.json') },
+});
+
+// One closing line over both test runners.
+const unit = JSON.parse(readFileSync(join(root, '.tmp/jest_results.json'), 'utf8'));
+const e2e = JSON.parse(readFileSync(join(root, '.tmp/e2e_results.json'), 'utf8'));
+const passed = unit.numPassedTests + (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+const failed = unit.numFailedTests + (e2e.stats.unexpected ?? 0);
+const skipped = unit.numPendingTests + (e2e.stats.skipped ?? 0);
+console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
