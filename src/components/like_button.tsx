@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -215,9 +215,10 @@ export function LikeButton({
 
 /**
  * One dot of the spray. Even dots are the large outer ones; each odd dot trails its partner at
- * a slightly turned angle, on a smaller circle.
+ * a slightly turned angle, on a smaller circle. Memoised: its props never change, and the heart
+ * redraws on every step of the browsing screen.
  */
-function BurstDot({
+const BurstDot = memo(function BurstDot({
   index,
   burst,
   size,
@@ -251,7 +252,7 @@ function BurstDot({
     };
   });
   return <Animated.View style={[styles.layer, { backgroundColor: color }, style]} />;
-}
+});
 
 const styles = StyleSheet.create({
   touch: { alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import {
+  memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useState,
@@ -17,6 +19,7 @@ import { LikeButton } from '../components/like_button';
 import { PictureProgress, type LoadProgress } from '../components/picture_progress';
 import { pictureUrl } from '../image_source';
 import type { ScreenProps } from '../navigation/route_params';
+import { prefetchPictures } from '../picture_prefetch';
 import { prefetchEnabled } from '../prefetch_setting';
 import { randomIndex } from '../random_index';
 import { testIds } from '../test_ids';
@@ -153,7 +156,10 @@ class ImagePageState {
     return !isLiked;
   };
 
-  /** Asks the loader to fetch the pictures one step either way, so a step shows at once. */
+  /**
+   * Fetches the pictures one step either way ahead of time (in the browser also decoding them),
+   * so a step shows at once.
+   */
   prefetchNeighbours(): void {
     const count = this.links.length;
     if (count < 2) return;
@@ -165,7 +171,7 @@ class ImagePageState {
       .filter((url, i, all) => !this.prefetched.has(url) && all.indexOf(url) === i);
     if (urls.length === 0) return;
     urls.forEach((url) => this.prefetched.add(url));
-    Image.prefetch(urls, 'memory-disk').then(
+    prefetchPictures(urls).then(
       (done) => {
         // One that did not come in may be tried again on a later step.
         if (!done) urls.forEach((url) => this.prefetched.delete(url));
@@ -199,8 +205,11 @@ function applyToggle(list: string[], link: string, liked: boolean): void {
   if (at !== -1) list.splice(at, 1);
 }
 
-/** One of the three buttons under the picture: raised, white, rounded, a label that shrinks. */
-function ImageButton({
+/**
+ * One of the three buttons under the picture: raised, white, rounded, a label that shrinks.
+ * Memoised: a step redraws the screen, and the buttons' labels need no new fitting for it.
+ */
+const ImageButton = memo(function ImageButton({
   label,
   action,
   width,
@@ -236,7 +245,7 @@ function ImageButton({
       </Pressable>
     </View>
   );
-}
+});
 
 /** The browsing screen's state hook: one state per opening, and what it last drew. */
 function useImagePageState(imageType: ImageType) {
@@ -259,11 +268,14 @@ function useImagePageState(imageType: ImageType) {
 
 /**
  * The picture on show, fitted whole into its box through the cached image loader. A new
- * source keeps the picture before it until it is ready, so a step never flashes an empty box;
- * a small progress indicator appears only if loading takes noticeably long, and a picture that
- * cannot be fetched shows a broken-image mark instead.
+ * source keeps the picture before it until it is ready, so a step never flashes an empty box,
+ * and is drawn the moment it is ready (no fade: a prefetched picture shows in the step's own
+ * frame); a small progress indicator appears only if loading takes noticeably long, and a
+ * picture that cannot be fetched shows a broken-image mark instead. Memoised, so redraws of the
+ * screen that leave the picture as it is (the favourites arriving, the heart) skip it; on the
+ * web every render of the loader's image measures its box, which forces a layout.
  */
-function Picture({
+const Picture = memo(function Picture({
   uri,
   width,
   height,
@@ -286,7 +298,8 @@ function Picture({
           source={{ uri }}
           cachePolicy="memory-disk"
           contentFit="contain"
-          transition={{ duration: 120, effect: 'cross-dissolve' }}
+          // The picture is always in view: on the web its fetch starts at once, not after layout.
+          loading="eager"
           style={StyleSheet.absoluteFill}
           accessibilityLabel={accessibilityLabel}
           onProgress={({ loaded, total }) => setProgress({ uri, loaded, total })}
@@ -312,7 +325,7 @@ function Picture({
       ) : null}
     </View>
   );
-}
+});
 
 /**
  * The image browsing screen: one picture of a category at a time, stepped round in a circle,
@@ -350,10 +363,10 @@ export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
     if (prefetchEnabled()) state.prefetchNeighbours();
   }, [state, drawn.index]);
 
-  const share = () => {
+  const share = useCallback(() => {
     const shown = state.links[state.index];
     if (shown !== undefined) void new Utils().share(shown);
-  };
+  }, [state]);
 
   // Three buttons with equal room around them; narrow screens shrink the buttons, then the labels.
   const buttonWidth = Math.max(MIN_TOUCH, Math.min(120, (width - 4 * 12) / 3));

@@ -1,0 +1,210 @@
+// `npm run bench`: the app's speed and memory figures in Chromium against the exported web
+// preview, the pure operations in Node, and the bundle sizes. Prints one table and writes
+// bench/results/latest.json; `--readme` also puts the table into README.md, `--trace` records
+// Chrome traces of the first stepping runs into bench/results/, and `--dist-dir <dir>` serves
+// another web export instead of dist-web (to compare two builds).
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/chromium_path';
+import * as catalogue from '../src/catalogue_data';
+import { splitLinkText } from '../src/link_text';
+import { createImageHandler } from '../tools/image_host';
+import { ensureWebExport, startPreview } from '../tools/preview';
+import { staticFiles } from '../tools/static_files';
+import {
+  BENCH_CATEGORY_LABEL,
+  PHONE_NETWORK,
+  measureFavoriteGrid,
+  measureMemory,
+  measureStart,
+  measureSteps,
+} from './browser_scenarios';
+import { measureBundles } from './bundle_sizes';
+import { machineInfo } from './machine_info';
+import { measureNodeOperations } from './node_operations';
+import { buildRows, machineLine, markdownTable, textTable, type BenchResults } from './report';
+import { updateReadme } from './readme_section';
+
+const root = join(__dirname, '..');
+const resultsDir = join(__dirname, 'results');
+
+const START_RUNS = 7;
+const STEPS = 100;
+const THINK_MS = 250;
+const MEMORY_STEPS = 500;
+const FAVORITES = 5000;
+const FAVORITE_RUNS = 5;
+
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/**
+ * A web export that another process has started replaces dist-web and writes index.html last:
+ * wait for it rather than start a second export over the first.
+ */
+async function webExportReady(): Promise<void> {
+  const index = join(root, 'dist-web/index.html');
+  for (let waited = 0; !existsSync(index) && waited < 90; waited++) {
+    if (waited === 0) console.log('dist-web/index.html is missing; waiting for an export…');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+  ensureWebExport(false);
+}
+
+/** The preview as `startPreview` serves it, but from another export directory. */
+function serveExport(
+  dir: string,
+  port: number,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const pictures = createImageHandler({ basePath: '/img' });
+  const files = staticFiles(dir);
+  const server = createServer((req, res) => {
+    if (!pictures(req, res)) files(req, res);
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () =>
+      done({
+        url: `http://127.0.0.1:${port}/`,
+        close: () =>
+          new Promise<void>((closed) => {
+            server.close(() => closed());
+            server.closeAllConnections();
+          }),
+      }),
+    );
+  });
+}
+
+/** 5,000 favourites: every still picture of the catalogue once, then again from the start. */
+function favoriteLinks(count: number): string[] {
+  const texts = Object.values(catalogue as Record<string, string>);
+  const distinct = [...new Set(texts.flatMap(splitLinkText))].filter((l) => !l.endsWith('.gif'));
+  return Array.from({ length: count }, (_, i) => distinct[i % distinct.length]);
+}
+
+/**
+ * Has the demo image host draw the pictures the browsing and grid figures will load, so those
+ * figures time the app and the browser, not the host's first drawing of a picture.
+ */
+async function warmImageHost(baseUrl: string, links: readonly string[]): Promise<void> {
+  const queue = [...new Set(links)];
+  const worker = async () => {
+    for (let link = queue.pop(); link !== undefined; link = queue.pop()) {
+      // The preview serves each link's file name under /img, as its image mirror.
+      const response = await fetch(
+        new URL(`img/${link.slice(link.lastIndexOf('/') + 1)}`, baseUrl),
+      );
+      if (!response.ok) throw new Error(`image host: ${response.status} for ${link}`);
+      await response.arrayBuffer();
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: process.env.BENCH_PORT ?? '8095' },
+      readme: { type: 'boolean', default: false },
+      trace: { type: 'boolean', default: false },
+      'dist-dir': { type: 'string' },
+    },
+  });
+  mkdirSync(resultsDir, { recursive: true });
+  const distDir = values['dist-dir'] === undefined ? undefined : resolve(values['dist-dir']);
+  if (distDir === undefined) await webExportReady();
+  else if (!existsSync(join(distDir, 'index.html')))
+    throw new Error(`${distDir} holds no web export`);
+
+  console.log('Node operations and bundle sizes…');
+  const node = await measureNodeOperations();
+  const webDir = distDir ?? join(root, 'dist-web');
+  const bundles = measureBundles(root, webDir, join(root, '.tmp/bench-android'));
+
+  const port = Number(values.port);
+  const preview =
+    distDir === undefined ? await startPreview(port) : await serveExport(distDir, port);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const favorites = favoriteLinks(FAVORITES);
+    console.log(`Warming the image host (${BENCH_CATEGORY_LABEL} and the first favourites)…`);
+    await warmImageHost(preview.url, [
+      ...splitLinkText(catalogue.afternoon),
+      ...favorites.slice(0, 150),
+    ]);
+
+    console.log(`Cold start and opening, ${START_RUNS} runs…`);
+    const start = await measureStart(browser, preview.url, START_RUNS);
+    const trace = (name: string) =>
+      values.trace ? join(resultsDir, `trace-${name}.json`) : undefined;
+    const stepRun = (prefetch: boolean, phone: boolean) => {
+      const name = `${phone ? 'phone-' : ''}prefetch-${prefetch ? 'on' : 'off'}`;
+      console.log(`${STEPS} steps, ${name}…`);
+      return measureSteps(browser, preview.url, {
+        prefetch,
+        steps: STEPS,
+        thinkMs: THINK_MS,
+        network: phone ? PHONE_NETWORK : undefined,
+        tracePath: trace(name),
+      });
+    };
+    const prefetchOn = await stepRun(true, false);
+    const prefetchOff = await stepRun(false, false);
+    const phoneOn = await stepRun(true, true);
+    const phoneOff = await stepRun(false, true);
+    console.log(`Memory over ${MEMORY_STEPS} steps…`);
+    const memory = await measureMemory(browser, preview.url, MEMORY_STEPS);
+    console.log(`Favourites grid with ${FAVORITES} favourites, ${FAVORITE_RUNS} runs…`);
+    const favoriteGrid = await measureFavoriteGrid(browser, preview.url, favorites, FAVORITE_RUNS);
+
+    const results: BenchResults = {
+      machine: machineInfo(browser.version()),
+      setup: {
+        viewport: '412×860 at 2×, touch',
+        category: `${BENCH_CATEGORY_LABEL} (afternoon, ${splitLinkText(catalogue.afternoon).length} JPEGs 1080×1440)`,
+        imageHost:
+          'demo host on the same loopback origin, warmed (every picture drawn once before)',
+        startRuns: START_RUNS,
+        steps: STEPS,
+        thinkMs: THINK_MS,
+        memorySteps: MEMORY_STEPS,
+        favoriteRuns: FAVORITE_RUNS,
+      },
+      start,
+      steps: { prefetchOn, prefetchOff, phoneOn, phoneOff },
+      memory,
+      favoriteGrid,
+      node,
+      bundles,
+    };
+    const rows = buildRows(results);
+    const when = machineLine(results.machine);
+    console.log(`\n${when}\n\n${textTable(rows)}\n`);
+    writeFileSync(
+      join(resultsDir, 'latest.json'),
+      `${JSON.stringify({ ...results, rows }, null, 2)}\n`,
+    );
+    console.log('Written: bench/results/latest.json');
+    if (values.readme) {
+      await updateReadme(join(root, 'README.md'), `Taken ${when}.\n\n${markdownTable(rows)}`);
+      console.log('README.md: Performance figures updated.');
+    }
+  } finally {
+    await browser.close();
+    await preview.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});

@@ -1,0 +1,410 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { testIds } from '../src/test_ids';
+import { installProbe } from './page_probe';
+import { summarize, type Summary } from './stats';
+
+/** The phone the browser tests also use: 412 × 860 logical pixels at 2×, touch. */
+const PHONE = {
+  viewport: { width: 412, height: 860 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-TW',
+} as const;
+
+/** The category every browsing figure uses, and its tile's label. */
+export const BENCH_CATEGORY_LABEL = '午安';
+const HOME_TILE_COUNT = 20;
+const WAIT_MS = 20_000;
+/** The preferences key AsyncStorage keeps the favourites under in the page's localStorage. */
+const FAVORITES_STORAGE_KEY = 'pellucine.favorite';
+/** What every favourite tile's test id starts with. */
+const FAVORITE_TILE_PREFIX = testIds.favoriteTile(0).slice(0, -1);
+
+/**
+ * tsx compiles this module with esbuild's keepNames, which wraps functions in `__name(…)`; the
+ * probe is serialised into the page, so the page needs a `__name` that leaves functions as
+ * they are.
+ */
+const KEEP_NAMES_SHIM = 'globalThis.__name = (fn) => fn;';
+
+interface BenchPage {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A fresh browser context (empty cache and storage) with the probe installed. */
+async function openBenchPage(browser: Browser): Promise<BenchPage> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript({ content: KEEP_NAMES_SHIM });
+  await context.addInitScript(installProbe);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+function failOnPageErrors({ errors }: BenchPage, what: string): void {
+  if (errors.length > 0) throw new Error(`The page failed during ${what}: ${errors.join('; ')}`);
+}
+
+/** Goes to the home screen and waits until its tiles are painted. */
+async function gotoHome(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  return page.evaluate(([count, wait]) => window.benchProbe.homeTilesPainted(count, wait), [
+    HOME_TILE_COUNT,
+    WAIT_MS,
+  ] as const);
+}
+
+/** Opens the bench category from the home screen; resolves with the tap-to-painted times. */
+async function openCategory(page: Page) {
+  return page.evaluate(
+    ([tile, container, wait]) => window.benchProbe.tapForPicture(tile, container, wait),
+    [testIds.categoryTile(BENCH_CATEGORY_LABEL), testIds.imagePagePicture, WAIT_MS] as const,
+  );
+}
+
+/** Whether the page had loaded `src` before `time` (it would come from the browser's cache). */
+function loadedBefore(page: Page, src: string, time: number): Promise<boolean> {
+  return page.evaluate(
+    ([path, before]) =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => new URL(entry.name).pathname === path && entry.startTime < before),
+    [src, time] as const,
+  );
+}
+
+/** Back to the home screen through the top bar's back control, once the old screen is gone. */
+async function backToHome(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const back = document.querySelector<HTMLElement>('[aria-label$=", back"]');
+    if (back === null) throw new Error('no back control');
+    back.click();
+  });
+  await page.waitForFunction(
+    (box) => document.querySelector(`[data-testid="${box}"]`) === null,
+    testIds.imagePagePictureBox,
+  );
+  // Let the stack's animation and any prefetches finish, as a user's pause would.
+  await page.waitForTimeout(500);
+}
+
+/** Cold start and opening a category, one fresh browser context per run. */
+export interface StartFigures {
+  /** Navigation start to the home tiles painted. */
+  tilesPainted: Summary;
+  /** Navigation start to the first tap (on a tile, at the frame the tiles were painted) handled. */
+  firstTapHandled: Summary;
+  /** The first opening of the category after the cold start: tap to first picture painted. */
+  firstOpening: Summary;
+  /** A later opening (home → back → tile again): tap to first picture painted. */
+  opening: Summary;
+  /** Fetch and decode of the same picture in the page, outside the app. */
+  openingBaseline: Summary;
+  /** Opening minus its baseline, per run. */
+  openingOverBaseline: Summary;
+  longTasksDuringStart: { count: number; totalMs: number }[];
+}
+
+/**
+ * Runs `runs` cold starts: a fresh context navigates to the home screen, taps the bench
+ * category's tile as soon as the tiles are painted, waits for its first picture, goes back and
+ * opens it again; then fetches and decodes that picture once more under a new URL (the image
+ * host ignores the query, the browser cache does not) as the opening's baseline.
+ */
+export async function measureStart(
+  browser: Browser,
+  url: string,
+  runs: number,
+): Promise<StartFigures> {
+  const tiles: number[] = [];
+  const handled: number[] = [];
+  const firstOpenings: number[] = [];
+  const openings: number[] = [];
+  const baselines: number[] = [];
+  const over: number[] = [];
+  const longTasksDuringStart: StartFigures['longTasksDuringStart'] = [];
+  for (let run = 0; run < runs; run++) {
+    const bench = await openBenchPage(browser);
+    const { page } = bench;
+    await page.goto(url, { waitUntil: 'commit' });
+    const start = await page.evaluate(
+      async ([count, tile, box, wait]) => {
+        const probe = window.benchProbe;
+        const tilesPaintedAt = await probe.homeTilesPainted(count, wait);
+        const tapAt = probe.tap(tile);
+        const handledAt = await probe.mounted(box, wait);
+        return { tilesPaintedAt, tapAt, handledAt, longTasks: probe.takeLongTasks() };
+      },
+      [
+        HOME_TILE_COUNT,
+        testIds.categoryTile(BENCH_CATEGORY_LABEL),
+        testIds.imagePagePictureBox,
+        WAIT_MS,
+      ] as const,
+    );
+    tiles.push(start.tilesPaintedAt);
+    handled.push(start.handledAt);
+    longTasksDuringStart.push(start.longTasks);
+    const first = await page.evaluate(
+      ([container, wait]) => window.benchProbe.pictureShown(container, wait),
+      [testIds.imagePagePicture, WAIT_MS] as const,
+    );
+    firstOpenings.push(first.paintedAt - start.tapAt);
+
+    // A later opening; one whose random picture the browser already had is tried again.
+    let opened: Awaited<ReturnType<typeof openCategory>> | null = null;
+    for (let attempt = 0; attempt < 5 && opened === null; attempt++) {
+      await backToHome(page);
+      const candidate = await openCategory(page);
+      if (!(await loadedBefore(page, candidate.src, candidate.tapAt))) opened = candidate;
+    }
+    if (opened === null) throw new Error('every opening picked a picture already in the cache');
+    const openingMs = opened.paintedAt - opened.tapAt;
+    const baselineMs = await page.evaluate(
+      (src) => window.benchProbe.fetchAndDecode(`${src}?baseline=${Date.now()}`),
+      opened.src,
+    );
+    openings.push(openingMs);
+    baselines.push(baselineMs);
+    over.push(openingMs - baselineMs);
+    failOnPageErrors(bench, 'the start runs');
+    await bench.context.close();
+  }
+  return {
+    tilesPainted: summarize(tiles),
+    firstTapHandled: summarize(handled),
+    firstOpening: summarize(firstOpenings),
+    opening: summarize(openings),
+    openingBaseline: summarize(baselines),
+    openingOverBaseline: summarize(over),
+    longTasksDuringStart,
+  };
+}
+
+/** A network as a phone may see it, emulated by Chromium for the page's requests. */
+export interface NetworkProfile {
+  name: string;
+  latencyMs: number;
+  downloadKbps: number;
+  uploadKbps: number;
+}
+
+/** Good mobile data: the image host 60 ms away, 10 Mbit/s down. */
+export const PHONE_NETWORK: NetworkProfile = {
+  name: 'phone network (60 ms, 10 Mbit/s)',
+  latencyMs: 60,
+  downloadKbps: 10_000,
+  uploadKbps: 5_000,
+};
+
+/** How one stepping run is made. */
+export interface StepOptions {
+  prefetch: boolean;
+  steps: number;
+  /** Pause after each painted picture, as a user looking at it. */
+  thinkMs: number;
+  /** Emulated network for the pictures; loopback to the demo host when absent. */
+  network?: NetworkProfile;
+  /** Where to write a Chrome trace of the first 20 steps. */
+  tracePath?: string;
+}
+
+/** One stepping run: per step, the tap on "上一頁" to the new picture painted. */
+export interface StepFigures {
+  prefetch: boolean;
+  thinkMs: number;
+  network: string;
+  step: Summary;
+  longTasks: { count: number; totalMs: number };
+}
+
+/** Taps "上一頁" once and waits for the new picture; resolves with the step's time. */
+async function step(page: Page): Promise<number> {
+  const shown = await page.evaluate(
+    ([button, container, wait]) => window.benchProbe.tapForPicture(button, container, wait),
+    [testIds.previousButton, testIds.imagePagePicture, WAIT_MS] as const,
+  );
+  return shown.paintedAt - shown.tapAt;
+}
+
+/** Opens the bench category on a fresh page and waits for its first picture and a pause. */
+async function openBrowsing(browser: Browser, url: string): Promise<BenchPage> {
+  const bench = await openBenchPage(browser);
+  await gotoHome(bench.page, url);
+  await openCategory(bench.page);
+  await bench.page.waitForTimeout(500);
+  return bench;
+}
+
+/**
+ * Steps through the bench category with "上一頁" (forward through the list, the direction
+ * whose next picture has not been shown yet), pausing after each painted picture. The
+ * interstitial that every eighth step asks for is switched off with `ads=nofill`, so no ad
+ * covers the pictures. An emulated network applies from the first step on, after the app and
+ * its first picture have loaded.
+ */
+export async function measureSteps(
+  browser: Browser,
+  url: string,
+  options: StepOptions,
+): Promise<StepFigures> {
+  const { prefetch, steps, thinkMs, network, tracePath } = options;
+  const query = prefetch ? '?ads=nofill' : '?ads=nofill&prefetch=off';
+  const bench = await openBrowsing(browser, url + query);
+  const { page } = bench;
+  if (network !== undefined) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: network.latencyMs,
+      downloadThroughput: (network.downloadKbps * 1000) / 8,
+      uploadThroughput: (network.uploadKbps * 1000) / 8,
+    });
+    // The pictures next to the first one were fetched before the network changed.
+    await page.waitForTimeout(500);
+  }
+  await page.evaluate(() => window.benchProbe.takeLongTasks());
+  const times: number[] = [];
+  for (let i = 0; i < steps; i++) {
+    if (tracePath !== undefined && i === 0) {
+      await browser.startTracing(page, { path: tracePath, screenshots: false });
+    }
+    times.push(await step(page));
+    if (tracePath !== undefined && i === Math.min(steps, 20) - 1) await browser.stopTracing();
+    await page.waitForTimeout(thinkMs);
+  }
+  const longTasks = await page.evaluate(() => window.benchProbe.takeLongTasks());
+  failOnPageErrors(bench, 'stepping');
+  await bench.context.close();
+  return {
+    prefetch,
+    thinkMs,
+    network: network?.name ?? 'loopback',
+    step: summarize(times),
+    longTasks,
+  };
+}
+
+/** JS heap (after a forced garbage collection) and DOM counts at a point of a browsing visit. */
+export interface HeapPoint {
+  steps: number;
+  usedHeapBytes: number;
+  totalHeapBytes: number;
+  documents: number;
+  nodes: number;
+  jsEventListeners: number;
+}
+
+async function heapPoint(cdp: CDPSession, steps: number): Promise<HeapPoint> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return {
+    steps,
+    usedHeapBytes: heap.usedSize,
+    totalHeapBytes: heap.totalSize,
+    documents: dom.documents,
+    nodes: dom.nodes,
+    jsEventListeners: dom.jsEventListeners,
+  };
+}
+
+/**
+ * One visit of the bench category with prefetch on: the heap after 10 steps and after
+ * `lastStep` steps, each step waiting for its picture but without a pause (the category wraps
+ * round several times; every picture is still fetched, drawn and released again).
+ */
+export async function measureMemory(
+  browser: Browser,
+  url: string,
+  lastStep: number,
+): Promise<HeapPoint[]> {
+  const bench = await openBrowsing(browser, `${url}?ads=nofill`);
+  const cdp = await bench.page.context().newCDPSession(bench.page);
+  await cdp.send('HeapProfiler.enable');
+  const points: HeapPoint[] = [];
+  for (let i = 1; i <= lastStep; i++) {
+    await step(bench.page);
+    if (i === 10 || i === lastStep) points.push(await heapPoint(cdp, i));
+  }
+  failOnPageErrors(bench, 'the memory run');
+  await cdp.detach();
+  await bench.context.close();
+  return points;
+}
+
+/** The favourites grid opened over a long stored list. */
+export interface FavoriteGridFigures {
+  storedFavorites: number;
+  /** Tap on "我的最愛" to the first tile in the page. */
+  firstTileMounted: Summary;
+  /** Tap on "我的最愛" to every tile in view showing its picture. */
+  tilesPainted: Summary;
+  tilesInView: number;
+  /** Tiles in the page once the grid has settled. */
+  tilesMounted: number;
+}
+
+/**
+ * Stores `favorites` in the page's preferences, reloads, opens the favourites screen from the
+ * home screen and waits for the tiles in view to show their pictures; then, after a second,
+ * counts how many tiles the grid has mounted.
+ */
+export async function measureFavoriteGrid(
+  browser: Browser,
+  url: string,
+  favorites: readonly string[],
+  runs: number,
+): Promise<FavoriteGridFigures> {
+  const mountedAt: number[] = [];
+  const paintedAt: number[] = [];
+  let tilesInView = 0;
+  let tilesMounted = 0;
+  for (let run = 0; run < runs; run++) {
+    const bench = await openBenchPage(browser);
+    const { page } = bench;
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.evaluate(([key, list]) => localStorage.setItem(key, JSON.stringify(list)), [
+      FAVORITES_STORAGE_KEY,
+      favorites,
+    ] as const);
+    await gotoHome(page, url);
+    await page.waitForTimeout(500);
+    const grid = await page.evaluate(
+      async ([button, tilePrefix, wait]) => {
+        const probe = window.benchProbe;
+        const tapAt = probe.tap(button);
+        const painted = await probe.favoriteTilesPainted(tilePrefix, wait);
+        return {
+          firstTileMounted: painted.firstTileMountedAt - tapAt,
+          tilesPainted: painted.tilesPaintedAt - tapAt,
+          tilesInView: painted.tilesInView,
+        };
+      },
+      [testIds.favoritesButton, FAVORITE_TILE_PREFIX, WAIT_MS] as const,
+    );
+    mountedAt.push(grid.firstTileMounted);
+    paintedAt.push(grid.tilesPainted);
+    tilesInView = grid.tilesInView;
+    await page.waitForTimeout(1000);
+    tilesMounted = await page.evaluate(
+      (prefix) => window.benchProbe.countTestIds(prefix),
+      FAVORITE_TILE_PREFIX,
+    );
+    failOnPageErrors(bench, 'the favourites runs');
+    await bench.context.close();
+  }
+  return {
+    storedFavorites: favorites.length,
+    firstTileMounted: summarize(mountedAt),
+    tilesPainted: summarize(paintedAt),
+    tilesInView,
+    tilesMounted,
+  };
+}

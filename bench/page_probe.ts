@@ -1,0 +1,214 @@
+// The benchmark's probe inside the page: it dispatches taps and watches the page frame by frame,
+// so every time is a performance.now() of the page itself, free of the driver's round trips.
+
+/** A picture that has come on screen, and when (ms since navigation start). */
+export interface ShownPicture {
+  src: string;
+  paintedAt: number;
+}
+
+/** What the favourites grid showed first, with times in ms since navigation start. */
+export interface FavoriteGridFirstPaint {
+  firstTileMountedAt: number;
+  tilesPaintedAt: number;
+  tilesInView: number;
+}
+
+/** The probe's calls, as `window.benchProbe` offers them. */
+export interface BenchProbe {
+  /** Resolves once all home tiles show their icon and label. */
+  homeTilesPainted(tileCount: number, timeoutMs: number): Promise<number>;
+  /** Clicks the element with this test id; returns the time just before the click. */
+  tap(testId: string): number;
+  /** Resolves at the first frame after the screen's picture box is in the page. */
+  mounted(testId: string, timeoutMs: number): Promise<number>;
+  /**
+   * Resolves at the frame after a picture is loaded, decoded and visible (not held at opacity 0
+   * by the loader's fade) inside the element with this test id.
+   */
+  pictureShown(containerTestId: string, timeoutMs: number): Promise<ShownPicture>;
+  /**
+   * Clicks the element with test id `buttonTestId`, then waits as `pictureShown` does for a
+   * picture that was not in `containerTestId` at the click. Times are the page's own.
+   */
+  tapForPicture(
+    buttonTestId: string,
+    containerTestId: string,
+    timeoutMs: number,
+  ): Promise<ShownPicture & { tapAt: number }>;
+  /** Downloads and decodes a picture outside the app; resolves with the time it took. */
+  fetchAndDecode(url: string): Promise<number>;
+  /** Resolves once every favourite tile in view shows its picture. */
+  favoriteTilesPainted(tilePrefix: string, timeoutMs: number): Promise<FavoriteGridFirstPaint>;
+  /** How many elements carry a test id starting with this prefix. */
+  countTestIds(prefix: string): number;
+  /** Long tasks (over 50 ms) seen since the last call: their count and total time. */
+  takeLongTasks(): { count: number; totalMs: number };
+}
+
+declare global {
+  interface Window {
+    benchProbe: BenchProbe;
+  }
+}
+
+/**
+ * Installs `window.benchProbe`. Passed to `addInitScript`, so it is serialised and runs in the
+ * page before the app: it may use nothing from this module's scope.
+ */
+export function installProbe(): void {
+  const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  const nextFrame = () =>
+    new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+  const visible = (el: Element) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const ready = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && visible(img);
+
+  /** Checks `test` now and then at every frame until it gives a value, and resolves with it. */
+  function everyFrame<T>(test: () => T | null, timeoutMs: number, what: string): Promise<T> {
+    const deadline = performance.now() + timeoutMs;
+    return new Promise<T>((resolve, reject) => {
+      const check = () => {
+        const value = test();
+        if (value !== null) resolve(value);
+        else if (performance.now() > deadline) reject(new Error(`timed out waiting for ${what}`));
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  }
+
+  const imgsIn = (testId: string) => Array.from(byTestId(testId)?.querySelectorAll('img') ?? []);
+  const srcsIn = (testId: string) => imgsIn(testId).map((img) => img.getAttribute('src'));
+
+  /** The frame after a picture whose source is not in `old` shows, decoded, in the container. */
+  async function shownAfter(
+    containerTestId: string,
+    old: Set<string | null>,
+    timeoutMs: number,
+  ): Promise<ShownPicture> {
+    const img = await everyFrame(
+      () =>
+        imgsIn(containerTestId).find((one) => !old.has(one.getAttribute('src')) && ready(one)) ??
+        null,
+      timeoutMs,
+      `a new picture in ${containerTestId}`,
+    );
+    // The frame that paints it needs the decoded picture; decode() waits for that if the
+    // browser has not decoded it yet.
+    await img.decode().catch(() => undefined);
+    return { src: img.getAttribute('src') ?? '', paintedAt: await nextFrame() };
+  }
+
+  const longTasks = { count: 0, totalMs: 0 };
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        longTasks.count += 1;
+        longTasks.totalMs += entry.duration;
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // Without long task timing the figures simply lack that detail.
+  }
+
+  window.benchProbe = {
+    async homeTilesPainted(tileCount, timeoutMs) {
+      await everyFrame(
+        () => {
+          const tiles = document.querySelectorAll('[data-testid^="category-tile-"]');
+          if (tiles.length < tileCount) return null;
+          for (const tile of Array.from(tiles)) {
+            const icons = tile.querySelectorAll('img');
+            if (
+              icons.length === 0 ||
+              !Array.from(icons).every((img) => img.complete && img.naturalWidth > 0)
+            )
+              return null;
+            // The label is drawn at opacity 0 until it has been fitted to its tile.
+            const label = tile.getAttribute('aria-label');
+            const texts = Array.from(tile.querySelectorAll('[dir="auto"]'));
+            if (!texts.some((text) => text.textContent === label && visible(text))) return null;
+          }
+          return true;
+        },
+        timeoutMs,
+        'the home tiles',
+      );
+      return nextFrame();
+    },
+
+    tap(testId) {
+      const target = byTestId(testId);
+      if (target === null) throw new Error(`no element with test id ${testId}`);
+      const at = performance.now();
+      target.click();
+      return at;
+    },
+
+    async mounted(testId, timeoutMs) {
+      await everyFrame(() => byTestId(testId), timeoutMs, testId);
+      return nextFrame();
+    },
+
+    pictureShown(containerTestId, timeoutMs) {
+      return shownAfter(containerTestId, new Set(), timeoutMs);
+    },
+
+    async tapForPicture(buttonTestId, containerTestId, timeoutMs) {
+      const before = new Set(srcsIn(containerTestId));
+      const tapAt = window.benchProbe.tap(buttonTestId);
+      return { tapAt, ...(await shownAfter(containerTestId, before, timeoutMs)) };
+    },
+
+    async fetchAndDecode(url) {
+      const img = new Image();
+      const start = performance.now();
+      img.src = url;
+      await img.decode();
+      return performance.now() - start;
+    },
+
+    async favoriteTilesPainted(tilePrefix, timeoutMs) {
+      const tiles = () => Array.from(document.querySelectorAll(`[data-testid^="${tilePrefix}"]`));
+      const firstTileMountedAt = await everyFrame(
+        () => (tiles().length > 0 ? performance.now() : null),
+        timeoutMs,
+        'the first favourite tile',
+      );
+      const inView = await everyFrame(
+        () => {
+          const seen = tiles().filter((tile) => {
+            const box = tile.getBoundingClientRect();
+            return (
+              box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+            );
+          });
+          if (seen.length === 0) return null;
+          const imgs = seen.map((tile) => Array.from(tile.querySelectorAll('img')));
+          const painted = imgs.every((ofTile) => ofTile.length > 0 && ofTile.every(ready));
+          return painted ? { tiles: seen.length, imgs: imgs.flat() } : null;
+        },
+        timeoutMs,
+        'the favourite tiles in view',
+      );
+      await Promise.all(inView.imgs.map((img) => img.decode().catch(() => undefined)));
+      return {
+        firstTileMountedAt,
+        tilesPaintedAt: await nextFrame(),
+        tilesInView: inView.tiles,
+      };
+    },
+
+    countTestIds(prefix) {
+      return document.querySelectorAll(`[data-testid^="${prefix}"]`).length;
+    },
+
+    takeLongTasks() {
+      const taken = { ...longTasks };
+      longTasks.count = 0;
+      longTasks.totalMs = 0;
+      return taken;
+    },
+  };
+}

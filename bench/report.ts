@@ -1,0 +1,235 @@
+import type {
+  FavoriteGridFigures,
+  HeapPoint,
+  StartFigures,
+  StepFigures,
+} from './browser_scenarios';
+import type { BundleFigures } from './bundle_sizes';
+import type { MachineInfo } from './machine_info';
+import type { NodeOperationFigures } from './node_operations';
+import type { Summary } from './stats';
+
+/** Everything one bench run measured; written as bench/results/latest.json. */
+export interface BenchResults {
+  machine: MachineInfo;
+  setup: Record<string, string | number>;
+  start: StartFigures;
+  steps: {
+    prefetchOn: StepFigures;
+    prefetchOff: StepFigures;
+    phoneOn: StepFigures;
+    phoneOff: StepFigures;
+  };
+  memory: HeapPoint[];
+  favoriteGrid: FavoriteGridFigures;
+  node: NodeOperationFigures;
+  bundles: BundleFigures;
+}
+
+/** One line of the figures table. */
+export interface Row {
+  figure: string;
+  measures: string;
+  median: string;
+  p95: string;
+  n: string;
+  target: string;
+  /** "pass", "miss", or empty where the figure has no target. */
+  result: string;
+}
+
+const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
+const us = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} µs`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const verdict = (ok: boolean) => (ok ? 'pass' : 'miss');
+
+function timed(
+  figure: string,
+  measures: string,
+  summary: Summary,
+  unit: (value: number) => string,
+  target = '',
+  result = '',
+): Row {
+  return {
+    figure,
+    measures,
+    median: unit(summary.median),
+    p95: unit(summary.p95),
+    n: String(summary.n),
+    target,
+    result,
+  };
+}
+
+function single(figure: string, measures: string, value: string, target = '', result = ''): Row {
+  return { figure, measures, median: value, p95: '', n: '1', target, result };
+}
+
+/** A prefetch-on and prefetch-off pair of stepping runs, held against the step targets. */
+function stepRows(on: StepFigures, off: StepFigures, label: string): Row[] {
+  const speedup = off.step.median / on.step.median;
+  return [
+    timed(
+      `step, prefetch on${label}`,
+      `tap on "上一頁" → new picture painted; ${on.network}, ${on.thinkMs} ms pause between steps`,
+      on.step,
+      ms,
+      'p95 ≤ 33 ms',
+      verdict(on.step.p95 <= 33),
+    ),
+    timed(
+      `step, prefetch off${label}`,
+      'the same with ?prefetch=off',
+      off.step,
+      ms,
+      '≥ 5× the prefetch-on median',
+      `${verdict(speedup >= 5)} (${speedup.toFixed(1)}×)`,
+    ),
+  ];
+}
+
+/** The figures table, with the targets each is held against. */
+export function buildRows(r: BenchResults): Row[] {
+  const [early, late] = [r.memory[0], r.memory[r.memory.length - 1]];
+  const growth = late.usedHeapBytes - early.usedHeapBytes;
+  const grid = r.favoriteGrid;
+  // The grid keeps a window of a few screens mounted around the one in view.
+  const mountedLimit = grid.tilesInView * 6;
+  const androidBundle = r.bundles.android.map((f) => kb(f.bytes)).join(' + ') || 'missing';
+  return [
+    timed(
+      'cold start',
+      'navigation start → 20 home tiles painted and a tap on one handled (next screen mounted)',
+      r.start.firstTapHandled,
+      ms,
+      'p95 < 1000 ms',
+      verdict(r.start.firstTapHandled.p95 < 1000),
+    ),
+    timed(
+      '  tiles painted',
+      'navigation start → 20 home tiles with icon and label',
+      r.start.tilesPainted,
+      ms,
+    ),
+    timed(
+      'opening a category',
+      `tap on a tile → first picture decoded and painted (app warm; host warm)`,
+      r.start.opening,
+      ms,
+    ),
+    timed(
+      '  baseline',
+      'fetch + decode of the same picture in the page (new Image + decode())',
+      r.start.openingBaseline,
+      ms,
+    ),
+    timed(
+      '  over baseline',
+      'opening − baseline, per run',
+      r.start.openingOverBaseline,
+      ms,
+      'p95 ≤ 100 ms',
+      verdict(r.start.openingOverBaseline.p95 <= 100),
+    ),
+    timed(
+      '  right after start',
+      "the cold start's tap → first picture painted",
+      r.start.firstOpening,
+      ms,
+    ),
+    ...stepRows(r.steps.prefetchOn, r.steps.prefetchOff, ''),
+    ...stepRows(r.steps.phoneOn, r.steps.phoneOff, ', phone network'),
+    timed(
+      'favourites grid',
+      `tap on "我的最愛" → the ${grid.tilesInView} tiles in view painted (${grid.storedFavorites} stored)`,
+      grid.tilesPainted,
+      ms,
+      'p95 ≤ 300 ms',
+      verdict(grid.tilesPainted.p95 <= 300),
+    ),
+    timed('  first tile', 'tap on "我的最愛" → first tile in the page', grid.firstTileMounted, ms),
+    single(
+      '  tiles mounted',
+      `tiles in the page 1 s after opening (${grid.tilesInView} in view)`,
+      `${grid.tilesMounted} of ${grid.storedFavorites}`,
+      `≤ ${mountedLimit} (6 screens)`,
+      verdict(grid.tilesMounted <= mountedLimit),
+    ),
+    single('heap after 10 steps', 'JS heap used after a forced GC (CDP)', mb(early.usedHeapBytes)),
+    single(
+      `heap after ${late.steps} steps`,
+      `the same, same visit; DOM nodes ${early.nodes} → ${late.nodes}`,
+      mb(late.usedHeapBytes),
+      '≤ 10-step heap + 20 MB',
+      `${verdict(growth <= 20 * 1024 * 1024)} (${growth >= 0 ? '+' : ''}${mb(growth)})`,
+    ),
+    timed(
+      'getImageLinks(morning)',
+      `Node: splitLinkText of ${r.node.getImageLinksMorning.textChars} chars → ${r.node.getImageLinksMorning.links} links, per call`,
+      r.node.getImageLinksMorning,
+      us,
+    ),
+    timed(
+      'addFavorite',
+      `Node: FavoriteList.add on a list of ${r.node.addFavorite.listLength}, per call (in-memory storage)`,
+      r.node.addFavorite,
+      us,
+    ),
+    timed(
+      'removeFavorite',
+      `Node: FavoriteList.remove on a list of ${r.node.removeFavorite.listLength}, per call`,
+      r.node.removeFavorite,
+      us,
+    ),
+    single(
+      'web bundle',
+      `dist-web JS (${r.bundles.web.length} file${r.bundles.web.length === 1 ? '' : 's'}), raw / gzip -6`,
+      `${kb(r.bundles.webTotalBytes)} / ${kb(r.bundles.webTotalGzipBytes)}`,
+    ),
+    single('Android bundle', 'expo export -p android, Hermes bytecode', androidBundle),
+  ];
+}
+
+const COLUMNS: { key: keyof Row; title: string }[] = [
+  { key: 'figure', title: 'figure' },
+  { key: 'median', title: 'median' },
+  { key: 'p95', title: 'p95' },
+  { key: 'n', title: 'n' },
+  { key: 'target', title: 'target' },
+  { key: 'result', title: 'result' },
+  { key: 'measures', title: 'what it measures' },
+];
+
+/** The table for the terminal, in aligned columns. */
+export function textTable(rows: readonly Row[]): string {
+  const widths = COLUMNS.map(({ key, title }) =>
+    Math.max(title.length, ...rows.map((row) => row[key].length)),
+  );
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, i) => cell.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
+  return [
+    line(COLUMNS.map((c) => c.title)),
+    line(widths.map((w) => '-'.repeat(w))),
+    ...rows.map((row) => line(COLUMNS.map((c) => row[c.key]))),
+  ].join('\n');
+}
+
+/** The same table in Markdown, for the README. */
+export function markdownTable(rows: readonly Row[]): string {
+  const escape = (cell: string) => cell.replace(/\|/g, '\\|').replace(/^ {2}/, '↳ ');
+  return [
+    `| ${COLUMNS.map((c) => c.title).join(' | ')} |`,
+    `| ${COLUMNS.map(() => '---').join(' | ')} |`,
+    ...rows.map((row) => `| ${COLUMNS.map((c) => escape(row[c.key])).join(' | ')} |`),
+  ].join('\n');
+}
+
+/** The line that says when and where the figures were taken. */
+export function machineLine(m: MachineInfo): string {
+  return `${m.date.slice(0, 10)}, ${m.nproc} × ${m.cpuModel}, Chromium ${m.chromium}, Node ${m.node}`;
+}
