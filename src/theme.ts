@@ -47,4 +47,5 @@ export const topBarOptions = {
   headerTintColor: colors.onPrimary,
   headerTitleStyle: { color: colors.onPrimary },
   headerShadowVisible: true,
+  headerBackAccessibilityLabel: '返回',
 } as const;

@@ -78,9 +78,7 @@ run('native bundles', 'npx', [
 ]);
 prebuildInTempCopy();
 run('web export', 'node', ['tools/export_web.mjs']);
-run('browser tests', 'npx', ['playwright', 'test'], {
-  env: { ...offline, PLAYWRIGHT_JSON_OUTPUT_NAME: join(root, '.tmp/e2e_results.json') },
-});
+run('browser tests', 'npx', ['playwright', 'test']);
 
 // One closing line over both test runners.
 const unit = JSON.parse(readFileSync(join(root, '.tmp/jest_results.json'), 'utf8'));
