@@ -29,6 +29,19 @@ test.describe('animated greetings screen', () => {
     expect(await tiles.evaluateAll((all) => all.map((t) => t.getAttribute('aria-label')))).toEqual(
       GIF_LABELS,
     );
+    // The icons keep their own size (240 px pictures), shrunk only to the width of the cell,
+    // unlike the home screen's 80-high ones.
+    await expect
+      .poll(() =>
+        tiles.evaluateAll((all) =>
+          all.map((t) => {
+            const icon = t.querySelector('img')!.getBoundingClientRect();
+            const cell = t.getBoundingClientRect();
+            return icon.width > 80 && icon.width <= cell.width && icon.width === icon.height;
+          }),
+        ),
+      )
+      .toEqual([true, true, true, true]);
     // No banner: the grid reaches the bottom of the screen.
     await expect(byId(page, testIds.bannerSlot)).toHaveCount(0);
     const grid = (await byId(page, testIds.gifGrid).boundingBox())!;

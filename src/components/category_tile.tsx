@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
-import { Image } from 'expo-image';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '../theme';
@@ -15,21 +16,29 @@ export interface CategoryTileProps {
   testID?: string;
 }
 
-/** The icon's own width-to-height ratio, as the asset registry recorded it when bundling. */
-function aspectRatioOf(icon: ImageSourcePropType): number {
-  if (typeof icon === 'number') {
-    const asset = Asset.fromModule(icon);
-    if (asset.width && asset.height) return asset.width / asset.height;
-  }
-  return 1;
+interface Size {
+  width: number;
+  height: number;
 }
 
-function naturalSizeOf(icon: ImageSourcePropType): { width: number; height: number } {
+/**
+ * The icon's own size in pixels as the bundler recorded it, where the platform's asset registry
+ * has it (device builds); otherwise it is learnt from the picture when it loads.
+ */
+function registeredSizeOf(icon: ImageSourcePropType): Size | null {
   if (typeof icon === 'number') {
     const asset = Asset.fromModule(icon);
     if (asset.width && asset.height) return { width: asset.width, height: asset.height };
+  } else if (
+    typeof icon === 'object' &&
+    icon !== null &&
+    !Array.isArray(icon) &&
+    icon.width &&
+    icon.height
+  ) {
+    return { width: icon.width, height: icon.height };
   }
-  return { width: 80, height: 80 };
+  return null;
 }
 
 /**
@@ -37,15 +46,19 @@ function naturalSizeOf(icon: ImageSourcePropType): { width: number; height: numb
  * corners on Android), an icon above a one-line label that shrinks from 20 to fit.
  */
 export function CategoryTile({ icon, label, onPress, iconSize, testID }: CategoryTileProps) {
-  const natural = naturalSizeOf(icon);
+  const [loadedSize, setLoadedSize] = useState<Size | null>(null);
+  const own = registeredSizeOf(icon) ?? loadedSize;
+  const ratio = own ? own.width / own.height : 1;
   const iconStyle =
     iconSize === 80
-      ? { height: 80, aspectRatio: aspectRatioOf(icon) }
-      : {
-          width: natural.width,
-          maxWidth: '100%' as const,
-          aspectRatio: natural.width / natural.height,
-        };
+      ? { height: 80, aspectRatio: ratio }
+      : { width: own?.width ?? 80, maxWidth: '100%' as const, aspectRatio: ratio };
+  const onLoad = (event: ImageLoadEventData) => {
+    const { width, height } = event.source;
+    if (width > 0 && height > 0 && (loadedSize?.width !== width || loadedSize?.height !== height)) {
+      setLoadedSize({ width, height });
+    }
+  };
   return (
     <View style={styles.cell}>
       <View style={styles.card}>
@@ -61,7 +74,13 @@ export function CategoryTile({ icon, label, onPress, iconSize, testID }: Categor
           ]}
         >
           <View style={styles.column}>
-            <Image source={icon} style={iconStyle} contentFit="contain" accessible={false} />
+            <Image
+              source={icon}
+              style={iconStyle}
+              contentFit="contain"
+              accessible={false}
+              onLoad={registeredSizeOf(icon) ? undefined : onLoad}
+            />
             <FitText
               maxFontSize={20}
               minFontSize={1}
