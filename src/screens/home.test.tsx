@@ -13,6 +13,7 @@ import { firebaseFake } from '../../test/fakes/firebase';
 import { categoryIcons } from '../components/category_icons';
 import { loadingOverlay } from '../components/loading_overlay';
 import { testIds } from '../test_ids';
+import { Utils } from '../utils';
 import { homeTiles } from './home';
 
 const LABELS = [
@@ -73,6 +74,23 @@ describe('home screen', () => {
     expect(icons.map((icon) => icon.props.source)).toEqual(
       homeTiles.map((tile) => categoryIcons[tile.assetName]),
     );
+  });
+
+  it('opens the browsing screen of each category tile, a new page on every tap', async () => {
+    const links = jest.spyOn(Utils.prototype, 'getImageLinks');
+    await renderApp();
+    for (const tile of homeTiles.slice(1)) {
+      for (let visit = 0; visit < 2; visit += 1) {
+        links.mockClear();
+        fireEvent.press(screen.getByTestId(testIds.categoryTile(tile.label)));
+        await act(async () => {});
+        expect(topBar().title).toBe(tile.label);
+        expect(links).toHaveBeenCalledTimes(1);
+        expect(links).toHaveBeenCalledWith(tile.imageType);
+        await goBack();
+        expect(topBar().title).toBe('Pellucine');
+      }
+    }
   });
 
   it('keeps the light pink look when the system is in dark mode', async () => {
