@@ -88,10 +88,7 @@ export async function openApp(page: Page, query = ''): Promise<void> {
 
 /** The top bar's back control of the screen on show. */
 export async function goBack(page: Page): Promise<void> {
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .locator('visible=true')
-    .click();
+  await page.getByRole('link', { name: '返回', exact: true }).locator('visible=true').click();
 }
 
 /** The title of the screen on show. */

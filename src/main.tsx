@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Advertisment } from './ads/advertisment';
 import { LoadingOverlayHost, loadingOverlay } from './components/loading_overlay';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
+import { backButtonOptions } from './navigation/back_button_options';
 import { navigationRef } from './navigation/navigation_ref';
 import { HOME_ROUTE, type RootStackParamList } from './navigation/route_params';
 import { adSdk } from './platform/ads';
@@ -64,6 +65,7 @@ export function Pellucine() {
                 initialRouteName={HOME_ROUTE}
                 screenOptions={{
                   ...topBarOptions,
+                  ...backButtonOptions,
                   contentStyle: { backgroundColor: colors.background },
                 }}
               >
