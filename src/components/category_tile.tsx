@@ -3,7 +3,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { colors } from '../theme';
+import { cardStyle, colors } from '../theme';
 import { FitText } from './fit_text';
 
 export interface CategoryTileProps {
@@ -98,18 +98,7 @@ export function CategoryTile({ icon, label, onPress, iconSize, testID }: Categor
 
 const styles = StyleSheet.create({
   cell: { width: '33.3333%', aspectRatio: 0.8, padding: 4 },
-  card: {
-    flex: 1,
-    borderRadius: 12,
-    backgroundColor: colors.card,
-    overflow: 'hidden',
-    // The usual card look: a soft shadow on iOS and the web, elevation on Android.
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.18,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
+  card: cardStyle,
   pressable: { flex: 1, justifyContent: 'center', padding: 6 },
   pressed: { backgroundColor: 'rgba(233, 30, 99, 0.08)' },
   column: { alignItems: 'center', maxHeight: '100%', flexShrink: 1 },

@@ -5,7 +5,7 @@ import { FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions } 
 import { pictureUrl } from '../image_source';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
-import { colors } from '../theme';
+import { cardStyle } from '../theme';
 import { Utils } from '../utils';
 
 const COLUMNS = 3;
@@ -146,18 +146,7 @@ const styles = StyleSheet.create({
   grid: { flex: 1 },
   gridContent: { padding: GRID_PADDING },
   cell: { width: `${100 / COLUMNS}%`, aspectRatio: TILE_ASPECT, padding: 4 },
-  card: {
-    flex: 1,
-    borderRadius: 12,
-    backgroundColor: colors.card,
-    overflow: 'hidden',
-    // The usual card look: a soft shadow on iOS and the web, elevation on Android.
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.18,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
+  card: cardStyle,
   pressable: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   pressed: { opacity: 0.7 },
   pictureLoading: { width: '100%', height: '100%' },

@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Advertisment } from '../ads/advertisment';
 import { categoryIcons } from '../components/category_icons';
 import { CategoryTile } from '../components/category_tile';
-import { FavoritesButton } from '../components/favorites_button';
+import { useFavoritesButton } from '../components/favorites_button';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { ImageType } from '../utils';
@@ -55,11 +55,7 @@ export function GifPage(props: ScreenProps<'GifPage'>) {
   const { navigation } = props;
   const { imageButton } = useGifPageState(props);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => <FavoritesButton onPress={() => navigation.push('FavoritePage')} />,
-    });
-  }, [navigation]);
+  useFavoritesButton(navigation);
 
   return (
     <View style={styles.body}>

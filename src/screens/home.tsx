@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Advertisment } from '../ads/advertisment';
 import { BannerAdWidget, largeBannerSize } from '../ads/banner_ad_widget';
 import { CategoryTile } from '../components/category_tile';
-import { FavoritesButton } from '../components/favorites_button';
+import { useFavoritesButton } from '../components/favorites_button';
 import { categoryIcons } from '../components/category_icons';
 import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
@@ -91,11 +90,7 @@ function useHomeState() {
 export function Home({ navigation }: ScreenProps<'/'>) {
   const { imageButton } = useHomeState();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => <FavoritesButton onPress={() => navigation.push('FavoritePage')} />,
-    });
-  }, [navigation]);
+  useFavoritesButton(navigation);
 
   return (
     <View style={styles.body}>
