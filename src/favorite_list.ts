@@ -1,5 +1,14 @@
 import type { PreferencesStore } from './preferences_store';
 
+/**
+ * Takes the first element equal to `link` out of `list`, in place; a list without it stays as
+ * it is. The one rule for taking a favourite out, in the store and in the screens' copies.
+ */
+export function removeFirst(list: string[], link: string): void {
+  const at = list.indexOf(link);
+  if (at !== -1) list.splice(at, 1);
+}
+
 /** The preferences entry that holds the favourites list. */
 export const FAVORITE_KEY = 'favorite';
 
@@ -34,8 +43,7 @@ export class FavoriteList {
   async remove(link: string): Promise<void> {
     const preferences = await this.store.obtain();
     const list = preferences.getStringList(FAVORITE_KEY) ?? [];
-    const index = list.indexOf(link);
-    if (index !== -1) list.splice(index, 1);
+    removeFirst(list, link);
     await preferences.setStringList(FAVORITE_KEY, list);
   }
 }

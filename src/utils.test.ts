@@ -1,4 +1,5 @@
 import { CATEGORY_TABLE, SHARED_LINKS } from '../tools/catalogue_checks';
+import { seededRandom } from '../tools/seeded_random';
 import * as catalogue from './catalogue_data';
 import { splitLinkText } from './link_text';
 import { ImageType, imageTypeToString, Utils } from './utils';
@@ -303,18 +304,6 @@ describe('favourites', () => {
     expect(device.stored('favorite')).toBe(text);
   });
 });
-
-/** mulberry32, so the burst below is the same on every run. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('a burst of overlapping favourite operations', () => {
   // Operations start while the first load is pending, back to back and from later ticks; the

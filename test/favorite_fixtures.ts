@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { testIds } from '../src/test_ids';
 import { Utils } from '../src/utils';
 import { deviceStorage } from './fakes/preferences';
+import { topBar } from './render_app';
 
 /** A picture link of the demo host; `n` tells the pictures apart. */
 export const link = (n: number) => `https://pictures.example.com/favorites/${n}.jpg`;
@@ -38,13 +39,7 @@ export function gridLinks(): string[] {
 
 /** The title of the top bar of the page on top (the native stack hands it to its header). */
 export function topBarTitle(): string | undefined {
-  const bars = screen.UNSAFE_root.findAll(
-    (node) => String(node.type) === 'RNSScreenStackHeaderConfig',
-    {
-      deep: true,
-    },
-  );
-  return bars.at(-1)?.props.title;
+  return topBar().title as string | undefined;
 }
 
 /**

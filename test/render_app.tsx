@@ -13,6 +13,15 @@ export async function renderApp() {
   return { ...utils, screen, navigation: navigationRef };
 }
 
+/** The props the native stack hands to the top bar of the page on top (title, colours …). */
+export function topBar(): Record<string, unknown> {
+  const bars = screen.UNSAFE_root.findAll(
+    (node) => String(node.type) === 'RNSScreenStackHeaderConfig',
+    { deep: true },
+  );
+  return bars.at(-1)?.props ?? {};
+}
+
 /** Goes back one page, as the platform's back action does. */
 export async function goBack() {
   await act(async () => {

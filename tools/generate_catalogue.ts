@@ -18,6 +18,7 @@ import {
   type LinkKind,
   type LinkTexts,
 } from './catalogue_checks';
+import { seededRandom } from './seeded_random';
 
 /** Seed of the committed demo catalogue. */
 export const DEFAULT_SEED = 20241219;
@@ -71,18 +72,6 @@ ${wrappedMembers(' '.repeat(18), 60)}
   -h, --help    Show this text.
 
 Nothing is written when a check fails; the problems are listed and the exit code is 1.`;
-
-/** mulberry32: small, fast and fully determined by its 32-bit seed. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function shuffle<T>(items: T[], random: () => number): void {
   for (let i = items.length - 1; i > 0; i -= 1) {

@@ -7,6 +7,8 @@ import type { Canvas, Image, SKRSContext2D } from '@napi-rs/canvas';
 import { applyPalette, GIFEncoder, quantize } from 'gifenc';
 import type { Palette } from 'gifenc';
 
+import { seededRandom } from './seeded_random';
+
 /** Picture formats a catalogue link can name, by its extension. */
 export type CardFormat = 'jpg' | 'png' | 'gif';
 
@@ -374,17 +376,6 @@ function seedOf(text: string): number {
   return hash >>> 0;
 }
 
-// mulberry32: small, fast and good enough to scatter decorations.
-function randomFrom(seed: number): Random {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const between = (random: Random, low: number, high: number): number =>
   low + (high - low) * random();
 const pick = <T>(random: Random, items: readonly T[]): T =>
@@ -438,7 +429,7 @@ interface CardPlan {
 
 function planCard({ id, format, category }: CardRequest): CardPlan {
   const theme: CardTheme = cardThemes[category];
-  const random = randomFrom(seedOf(`${id}.${format}`));
+  const random = seededRandom(seedOf(`${id}.${format}`));
   const range = pick(random, theme.hues);
   const hue = between(random, range[0], range[1]);
   const layout = pick(random, ['motifTop', 'textTop', 'side'] as const);

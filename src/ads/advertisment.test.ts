@@ -3,6 +3,7 @@ import { settings } from '../settings';
 import { adsFake, NO_FILL_TEXT, type FakeInterstitialAd } from '../../test/fakes/ads';
 import { debugLines } from '../../test/fakes/debug_log';
 import { systemUiFake } from '../../test/fakes/system_ui';
+import { seededRandom } from '../../tools/seeded_random';
 import { Advertisment } from './advertisment';
 
 const LOAD = `loadInterstitial ${settings.interstitialAdUnitId}`;
@@ -293,24 +294,13 @@ describe('a request while an interstitial is on screen', () => {
   });
 });
 
-/** A small seeded generator, so a failing sequence can be replayed. */
-function mulberry32(seed: number) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type AdPhase = 'asked' | 'showed' | 'closed';
 
 describe('every continuation runs exactly once', () => {
   it.each(Array.from({ length: 12 }, (_, i) => i + 1))(
     'over a random run of requests and SDK events (seed %i)',
     async (seed) => {
-      const random = mulberry32(seed);
+      const random = seededRandom(seed);
       const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
       const runs = new Map<number, number>();
       const phases = new Map<FakeInterstitialAd, AdPhase>();

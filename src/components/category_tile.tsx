@@ -47,7 +47,8 @@ function registeredSizeOf(icon: ImageSourcePropType): Size | null {
  */
 export function CategoryTile({ icon, label, onPress, iconSize, testID }: CategoryTileProps) {
   const [loadedSize, setLoadedSize] = useState<Size | null>(null);
-  const own = registeredSizeOf(icon) ?? loadedSize;
+  const registered = registeredSizeOf(icon);
+  const own = registered ?? loadedSize;
   const ratio = own ? own.width / own.height : 1;
   const iconStyle =
     iconSize === 80
@@ -79,7 +80,7 @@ export function CategoryTile({ icon, label, onPress, iconSize, testID }: Categor
               style={iconStyle}
               contentFit="contain"
               accessible={false}
-              onLoad={registeredSizeOf(icon) ? undefined : onLoad}
+              onLoad={registered ? undefined : onLoad}
             />
             <FitText
               maxFontSize={20}

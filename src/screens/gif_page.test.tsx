@@ -2,18 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { adsFake } from '../../test/fakes/ads';
-import { goBack, renderApp } from '../../test/render_app';
+import { goBack, renderApp, topBar } from '../../test/render_app';
 import { testIds } from '../test_ids';
 import { ImageType, Utils } from '../utils';
 
-/** The props the native stack hands to the top bar of the page on top. */
-function topBarTitle(): unknown {
-  const bars = screen.UNSAFE_root.findAll(
-    (node) => String(node.type) === 'RNSScreenStackHeaderConfig',
-    { deep: true },
-  );
-  return bars.at(-1)?.props.title;
-}
+const topBarTitle = () => topBar().title;
 
 async function openGifPage() {
   fireEvent.press(screen.getByTestId(testIds.categoryTile('動態問候圖')));

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { goBack, renderApp } from '../../test/render_app';
+import { goBack, renderApp, topBar } from '../../test/render_app';
 import { debugLines } from '../../test/fakes/debug_log';
 import { firebaseFake } from '../../test/fakes/firebase';
 import { categoryIcons } from '../components/category_icons';
@@ -38,15 +38,6 @@ const LABELS = [
   '聖誕節',
   '冬至',
 ];
-
-/** The props the native stack hands to the top bar of the page on top. */
-function topBar(): Record<string, unknown> {
-  const bars = screen.UNSAFE_root.findAll(
-    (node) => String(node.type) === 'RNSScreenStackHeaderConfig',
-    { deep: true },
-  );
-  return bars.at(-1)?.props ?? {};
-}
 
 function flatStyle(node: { props: { style?: unknown } }): Record<string, unknown> {
   return (StyleSheet.flatten(node.props.style as StyleProp<ViewStyle & TextStyle>) ?? {}) as Record<

@@ -17,6 +17,7 @@ import { BannerAdWidget } from '../ads/banner_ad_widget';
 import { FitText } from '../components/fit_text';
 import { LikeButton } from '../components/like_button';
 import { PictureProgress, type LoadProgress } from '../components/picture_progress';
+import { removeFirst } from '../favorite_list';
 import { pictureUrl } from '../image_source';
 import type { ScreenProps } from '../navigation/route_params';
 import { prefetchPictures } from '../picture_prefetch';
@@ -166,9 +167,10 @@ class ImagePageState {
     // The picture on show is in the cache once the loader has it; it needs no second fetch.
     const shown = pictureUrl(this.links[this.index]);
     this.prefetched.add(shown);
-    const urls = [...new Set([this.index + 1, this.index - 1 + count])]
-      .map((i) => pictureUrl(this.links[i % count]))
-      .filter((url, i, all) => !this.prefetched.has(url) && all.indexOf(url) === i);
+    const neighbours = [this.index + 1, this.index - 1 + count].map((i) =>
+      pictureUrl(this.links[i % count]),
+    );
+    const urls = [...new Set(neighbours)].filter((url) => !this.prefetched.has(url));
     if (urls.length === 0) return;
     urls.forEach((url) => this.prefetched.add(url));
     prefetchPictures(urls).then(
@@ -197,12 +199,8 @@ class ImagePageState {
 
 /** Adds a link at the end (liked) or takes out its first occurrence (unliked), in place. */
 function applyToggle(list: string[], link: string, liked: boolean): void {
-  if (liked) {
-    list.push(link);
-    return;
-  }
-  const at = list.indexOf(link);
-  if (at !== -1) list.splice(at, 1);
+  if (liked) list.push(link);
+  else removeFirst(list, link);
 }
 
 /**

@@ -18,6 +18,7 @@ import Animated, {
 import { Gallery, type GalleryRefType, type SwipeDirection } from 'react-native-zoom-toolkit';
 
 import { ViewerPicture, type Size } from '../components/viewer_picture';
+import { removeFirst } from '../favorite_list';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { Utils } from '../utils';
@@ -86,8 +87,7 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
     } catch {
       return;
     }
-    const at = favorites.indexOf(link);
-    if (at !== -1) favorites.splice(at, 1);
+    removeFirst(favorites, link);
     // With the last page gone, the position would name no picture: the new last one is shown.
     if (currentIndex.current > favorites.length - 1) {
       currentIndex.current = Math.max(favorites.length - 1, 0);

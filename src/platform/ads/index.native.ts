@@ -1,6 +1,6 @@
 // Device: maps the ad contract call for call onto react-native-google-mobile-ads, whose native
 // SDK draws full-screen ads itself.
-import { Fragment, createElement, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, createElement, type ReactNode } from 'react';
 import mobileAds, {
   AdEventType,
   BannerAd,
@@ -11,9 +11,9 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { adError } from './ad_error';
+import { RequestedBanner, useBannerState } from './requested_banner';
 import type {
   AdSdk,
-  BannerAdHandle,
   BannerAdViewProps,
   BannerSize,
   FullScreenContentCallback,
@@ -135,55 +135,19 @@ class DeviceInterstitial implements InterstitialAdHandle {
 
 /**
  * A banner of one slot. The SDK's banner is a view that requests its ad when it mounts, so the
- * handle keeps whether the slot has asked for it, and the view draws the SDK's banner only then.
+ * view draws it only once the slot has asked for it.
  */
-class DeviceBanner implements BannerAdHandle {
-  private state: 'new' | 'requested' | 'disposed' = 'new';
-  private readonly listeners = new Set<() => void>();
-
-  constructor(
-    readonly adUnitId: string,
-    readonly size: BannerSize,
-  ) {}
-
-  load(): void {
-    if (this.state === 'new') this.setState('requested');
-  }
-
-  dispose(): void {
-    this.setState('disposed');
-  }
-
-  readonly getState = () => this.state;
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private setState(state: DeviceBanner['state']): void {
-    this.state = state;
-    this.listeners.forEach((listener) => listener());
-  }
-}
+class DeviceBanner extends RequestedBanner {}
 
 /** The SDK's size name for a banner size; 320 × 100 is its large banner. */
 function sdkBannerSize({ width, height }: BannerSize): string {
   return width === 320 && height === 100 ? BannerAdSize.LARGE_BANNER : `${width}x${height}`;
 }
 
-const neverChanges = () => () => {};
-const alwaysDisposed = () => 'disposed' as const;
-
 function DeviceBannerView({ ad }: BannerAdViewProps) {
   // Only banners made by this SDK can be drawn by it.
   const banner = ad instanceof DeviceBanner ? ad : null;
-  const state = useSyncExternalStore(
-    banner?.subscribe ?? neverChanges,
-    banner?.getState ?? alwaysDisposed,
-  );
+  const state = useBannerState(banner);
   if (banner === null || state !== 'requested') return null;
   return createElement(BannerAd, {
     unitId: banner.adUnitId,

@@ -4,11 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { testIds } from '../../test_ids';
 import { adError } from './ad_error';
 import { PREVIEW_TRACE } from './preview_trace';
+import { RequestedBanner, useBannerState } from './requested_banner';
 import type {
   AdSdk,
-  BannerAdHandle,
   BannerAdViewProps,
-  BannerSize,
   FullScreenContentCallback,
   InterstitialAdHandle,
   InterstitialLoadCallback,
@@ -136,40 +135,7 @@ class PreviewInterstitial implements InterstitialAdHandle {
 }
 
 /** A simulated banner: a labelled placeholder once its slot has requested it. */
-class PreviewBanner implements BannerAdHandle {
-  private state: 'new' | 'requested' | 'disposed' = 'new';
-  private readonly listeners = new Set<Listener>();
-
-  constructor(
-    readonly adUnitId: string,
-    readonly size: BannerSize,
-  ) {}
-
-  load(): void {
-    if (this.state === 'new') this.setState('requested');
-  }
-
-  dispose(): void {
-    this.setState('disposed');
-  }
-
-  readonly getState = () => this.state;
-
-  readonly subscribe = (listener: Listener) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private setState(state: PreviewBanner['state']): void {
-    this.state = state;
-    this.listeners.forEach((listener) => listener());
-  }
-}
-
-const neverChanges = () => () => {};
-const alwaysDisposed = () => 'disposed' as const;
+class PreviewBanner extends RequestedBanner {}
 
 /** The full-screen layer of a simulated interstitial, clearly marked as a preview. */
 function PreviewInterstitialLayer({ ad }: { ad: PreviewInterstitial }) {
@@ -234,11 +200,7 @@ export function createPreviewAdSdk(
 
   function BannerAdView({ ad }: BannerAdViewProps) {
     const banner = ad instanceof PreviewBanner ? ad : null;
-    const state = useSyncExternalStore(
-      banner?.subscribe ?? neverChanges,
-      banner?.getState ?? alwaysDisposed,
-      banner?.getState ?? alwaysDisposed,
-    );
+    const state = useBannerState(banner);
     // With no fill the slot stays empty, as it does on a device without network.
     if (banner === null || state !== 'requested' || mode === 'nofill') return null;
     const { width, height } = banner.size;
