@@ -1,6 +1,10 @@
 import { categoryLinks, previewPath } from './catalogue_paths';
 import {
   byId,
+  expectOneFileShare,
+  pictureSize,
+  recordShares,
+  recordedShares,
   closeInterstitial,
   expect,
   expectLiked,
@@ -156,5 +160,52 @@ test.describe('browsing a category', () => {
     let current = await shownPicture(page);
     while (current !== shown) current = await step(page, 'previous', current);
     await expectLiked(page, true);
+  });
+
+  test('never shows the picture before while the next one loads, and acts on the one that appears', async ({
+    page,
+  }) => {
+    await recordShares(page);
+    await openApp(page, '?ads=nofill');
+    await openCategory(page, '佛誕');
+    const start = await shownPicture(page);
+    const at = (BUDDHA.indexOf(start) + 1) % BUDDHA.length;
+    const following = BUDDHA[at];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${following}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await byId(page, testIds.previousButton).click();
+    // Right after the step, and while the picture is held back, the box draws no picture
+    // (none of another link, and the new one not yet loaded), only the indicator.
+    const drawnPictures = () =>
+      page.evaluate((id) => {
+        const box = document.querySelector(`[data-testid="${id}"]:not([hidden])`);
+        return Array.from(box?.querySelectorAll('img') ?? [])
+          .filter((img) => img.offsetParent !== null && img.complete && img.naturalWidth > 0)
+          .map((img) => new URL(img.src).pathname);
+      }, testIds.imagePagePictureBox);
+    expect(await drawnPictures()).toEqual([]);
+    await expect(byId(page, testIds.pictureProgress)).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await drawnPictures()).toEqual([]);
+
+    release();
+    expect(await shownPicture(page, start)).toBe(following);
+    await expect(byId(page, testIds.pictureProgress)).toHaveCount(0);
+    await likeButton(page).click();
+    await expectLiked(page, true);
+    await expect.poll(() => storedFavorites(page)).toEqual([categoryLinks('buddha_birthday')[at]]);
+    await byId(page, testIds.shareButton).click();
+    await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
+    expectOneFileShare(
+      (await recordedShares(page))[0],
+      'jpg',
+      'image/jpeg',
+      await pictureSize(page, following),
+    );
   });
 });

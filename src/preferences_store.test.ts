@@ -1,6 +1,6 @@
 import { FakeKeyValueStorage } from '../test/fakes/preferences';
 import { FavoriteList } from './favorite_list';
-import { PreferencesStore, StoredValueError } from './preferences_store';
+import { PreferencesStore } from './preferences_store';
 
 const L = 'https://img.example/Lllllll.jpg';
 const M = 'https://img.example/Mmmmmmm.jpg';
@@ -109,20 +109,57 @@ describe('PreferencesStore', () => {
     await expect(next).resolves.toBe(true);
     expect(device.stored('list')).toBe(`["${M}"]`);
   });
+});
 
-  it.each([
-    ['not JSON', '[oops', 'not JSON'],
-    ['not an array', '{"length":1}', 'not an array'],
-    ['not all strings', '["a",null]', 'not a string'],
-  ])('refuses a stored value that is %s, leaving other keys readable', async (_, text, reason) => {
+describe('an unreadable stored favourites list', () => {
+  const unreadable: [string, string][] = [
+    ['null', 'null'],
+    ['an object', '{"length":1}'],
+    ['numbers', '[1,2]'],
+    ['not JSON', '[oops'],
+    ['a list with a null', '["a",null]'],
+    ['10 MB that are not JSON', 'x'.repeat(10 * 1024 * 1024)],
+  ];
+
+  it.each(unreadable)(
+    'holding %s is kept under its own key and the list starts empty and works',
+    async (_, text) => {
+      const { device, store } = fresh();
+      device.seed('favorite', text);
+      const favorites = new FavoriteList(store);
+      await expect(favorites.get()).resolves.toEqual([]);
+      expect(device.writes).toHaveLength(0);
+
+      await favorites.add(L);
+      await expect(favorites.get()).resolves.toEqual([L]);
+      expect(device.stored('favorite.unreadable')).toBe(text);
+      expect(device.stored('favorite')).toBe(JSON.stringify([L]));
+
+      // A later run reads the list and does not copy the kept text again.
+      const restarted = new FavoriteList(new PreferencesStore(device));
+      await restarted.add(M);
+      await expect(restarted.get()).resolves.toEqual([M, L]);
+      expect(device.writes.map((write) => write.key)).toEqual([
+        'favorite.unreadable',
+        'favorite',
+        'favorite',
+      ]);
+    },
+  );
+
+  it('is not written over while it cannot be kept, and a second damaged text gets a key of its own', async () => {
     const { device, store } = fresh();
-    device.seed('bad', text);
-    device.seed('good', '["a"]');
-    const preferences = await store.obtain();
-    expect(() => preferences.getStringList('bad')).toThrow(StoredValueError);
-    expect(() => preferences.getStringList('bad')).toThrow(reason);
-    expect(preferences.getStringList('good')).toEqual(['a']);
-    expect(device.stored('bad')).toBe(text);
+    device.seed('favorite', '[oops');
+    device.seed('favorite.unreadable', '{"earlier":true}');
+    device.failWrites();
+    await expect(new FavoriteList(store).add(L)).rejects.toThrow('write failed');
+    expect(device.stored('favorite')).toBe('[oops');
+
+    device.failWrites(false);
+    await new FavoriteList(store).add(M);
+    expect(device.stored('favorite.unreadable')).toBe('{"earlier":true}');
+    expect(device.stored('favorite.unreadable.2')).toBe('[oops');
+    await expect(new FavoriteList(store).get()).resolves.toEqual([M, L]);
   });
 });
 

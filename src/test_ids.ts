@@ -11,6 +11,7 @@ export const testIds = {
   likeButton: 'like-button',
   imagePagePicture: 'image-page-picture',
   imagePagePictureBox: 'image-page-picture-box',
+  pictureProgress: 'picture-progress',
   previousButton: 'previous-button',
   nextButton: 'next-button',
   shareButton: 'share-button',

@@ -294,14 +294,16 @@ describe('favourites', () => {
     ['an array with a number', `["${L}",7]`],
     ['a JSON string', JSON.stringify(L)],
     ['null', 'null'],
-  ])('treats %s under the key as an error and never overwrites it', async (_, text) => {
+  ])('keeps %s under the key aside and starts a list that works', async (_, text) => {
     const { utils, device } = freshRun();
     device.seed('favorite', text);
-    await expect(utils().getFavorite()).rejects.toThrow('preference "favorite" is not a list');
-    await expect(utils().addFavorite(M)).rejects.toThrow('is not a list');
-    await expect(utils().removeFavorite(L)).rejects.toThrow('is not a list');
-    expect(device.writes).toEqual([]);
-    expect(device.stored('favorite')).toBe(text);
+    await expect(utils().getFavorite()).resolves.toEqual([]);
+    await utils().addFavorite(M);
+    await utils().addFavorite(L);
+    await utils().removeFavorite(M);
+    await expect(utils().getFavorite()).resolves.toEqual([L]);
+    expect(onDevice(device)).toEqual([L]);
+    expect(device.stored('favorite.unreadable')).toBe(text);
   });
 });
 

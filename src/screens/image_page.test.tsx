@@ -177,29 +177,39 @@ describe('the heart', () => {
     expect(await round()).toEqual(['not liked', 'not liked', 'not liked']);
   });
 
-  it('adds the link when tapped before the stored list has arrived, and keeps it liked after', async () => {
+  it('decides a tap made before the stored list has arrived against that list', async () => {
     const favorites = heldFavorites();
     const add = jest.spyOn(Utils.prototype, 'addFavorite');
     await openImagePage([A, B], 0, null);
     expect(heart()).toBe('not liked');
     await tapHeart();
-    expect(add).toHaveBeenCalledWith(A);
-    // The list was read on opening, before the add.
+    expect(add).not.toHaveBeenCalled();
     await favorites.arrive([B]);
+    expect(add).toHaveBeenCalledWith(A);
     expect(heart()).toBe('liked');
     await previous();
     expect(heart()).toBe('liked');
   });
 
-  it('takes a tap while the store is still busy, then ignores taps while the heart animates', async () => {
+  it('adds nothing when a tap before the list arrived asks for what the store already holds', async () => {
+    const favorites = heldFavorites();
+    const add = jest.spyOn(Utils.prototype, 'addFavorite');
+    await openImagePage([A, B], 0, null);
+    await tapHeart();
+    await favorites.arrive([A]);
+    expect(add).not.toHaveBeenCalled();
+    expect(heart()).toBe('liked');
+  });
+
+  it('takes a second tap while the store is still busy without adding the picture twice, then ignores taps while the heart animates', async () => {
     await openImagePage([A, B], 0, []);
     const add = jest.spyOn(Utils.prototype, 'addFavorite');
     const remove = jest.spyOn(Utils.prototype, 'removeFavorite');
     deviceStorage.holdWrites();
     await tapHeart();
     await tapHeart();
-    expect(add.mock.calls).toEqual([[A], [A]]);
     await act(async () => deviceStorage.releaseWrites());
+    expect(add.mock.calls).toEqual([[A]]);
     expect(heart()).toBe('liked');
 
     await waitOut(BURST_MS - 1);
@@ -208,7 +218,10 @@ describe('the heart', () => {
     await waitOut(1);
     await tapHeart();
     expect(remove).toHaveBeenCalledWith(A);
-    // Two adds and one removal completed: the third asks.
+    expect(interstitials).not.toHaveBeenCalled();
+    await waitOut(POP_MS);
+    await tapHeart();
+    // One add, one removal and one add completed: the third asks.
     expect(interstitials).toHaveBeenCalledTimes(1);
   });
 

@@ -17,191 +17,17 @@ import { BannerAdWidget } from '../ads/banner_ad_widget';
 import { FitText } from '../components/fit_text';
 import { LikeButton } from '../components/like_button';
 import { PictureProgress, type LoadProgress } from '../components/picture_progress';
-import { removeFirst } from '../favorite_list';
 import { pictureUrl } from '../image_source';
 import type { ScreenProps } from '../navigation/route_params';
-import { prefetchPictures } from '../picture_prefetch';
 import { prefetchEnabled } from '../prefetch_setting';
-import { randomIndex } from '../random_index';
 import { testIds } from '../test_ids';
 import { colors } from '../theme';
 import { Utils, type ImageType } from '../utils';
+import { ImagePageState } from './image_page_state';
 
-/** Steps between two interstitials, and completed favourite toggles between two. */
-const STEPS_PER_AD = 8;
-const TOGGLES_PER_AD = 3;
 /** Screen height the picture box leaves for the top bar, the buttons and the banner. */
 const RESERVED_HEIGHT = 310;
 const MIN_TOUCH = 44;
-
-/** The browsing screen's interstitials need nothing done after them. */
-const doNothing = () => {};
-
-/** What a redraw shows; a new object for every redraw, and only then. */
-interface Drawn {
-  index: number;
-  liked: boolean;
-  revision: number;
-}
-
-/**
- * The screen's state, one per opening: the category's links, this screen's copy of the
- * favourites, the position on show and the two ad counters. Its fields change in place, so every
- * tap works on the latest values however quickly taps follow; `redraw()` publishes what the
- * screen draws.
- */
-class ImagePageState {
-  readonly links: string[];
-  favorites: string[] = [];
-  index: number;
-  nextAndPreviousCount = 0;
-  favoriteCount = 0;
-
-  private drawn: Drawn;
-  private readonly listeners = new Set<() => void>();
-  private closed = false;
-  private favoritesArrived = false;
-  /**
-   * Toggles completed before the stored list arrived. The store answers reads in call order and
-   * that list was read when the screen opened, so it lacks them; they are applied to it again.
-   */
-  private earlyToggles: { link: string; liked: boolean }[] = [];
-  private readonly prefetched = new Set<string>();
-
-  constructor(imageType: ImageType) {
-    this.links = new Utils().getImageLinks(imageType);
-    this.index = randomIndex(this.links.length);
-    this.drawn = this.draw(0);
-  }
-
-  /** Starts reading the favourites without waiting; returns what closing the screen runs. */
-  open(): () => void {
-    this.closed = false;
-    let thisOpening = true;
-    new Utils().getFavorite().then(
-      (list) => {
-        // A list that arrives after the screen has closed has nobody to show it to.
-        if (!thisOpening) return;
-        for (const toggle of this.earlyToggles) applyToggle(list, toggle.link, toggle.liked);
-        this.earlyToggles = [];
-        this.favoritesArrived = true;
-        this.favorites = list;
-        this.redraw();
-      },
-      () => {
-        // Nothing is shown: the copy stays as it is and the hearts follow it.
-        this.earlyToggles = [];
-        this.favoritesArrived = true;
-      },
-    );
-    return () => {
-      thisOpening = false;
-      this.closed = true;
-    };
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): Drawn => this.drawn;
-
-  /** The step of "上一頁": one forward through the list, from the last back to the first. */
-  previous = (): void => {
-    if (this.links.length === 0) return;
-    this.index += 1;
-    if (this.index >= this.links.length) this.index = 0;
-    this.redraw();
-    this.nextAndPreviousCountAd();
-  };
-
-  /** The step of "下一頁": one backward through the list, from the first round to the last. */
-  next = (): void => {
-    if (this.links.length === 0) return;
-    this.index -= 1;
-    if (this.index === -1) this.index = this.links.length - 1;
-    this.redraw();
-    this.nextAndPreviousCountAd();
-  };
-
-  /** Counts one step; every eighth asks for an interstitial. */
-  nextAndPreviousCountAd(): void {
-    this.nextAndPreviousCount += 1;
-    if (this.nextAndPreviousCount % STEPS_PER_AD === 0) Advertisment.showIntAd(doNothing);
-  }
-
-  /** Counts one completed favourite toggle; every third asks for an interstitial. */
-  favoriteCountAd(): void {
-    this.favoriteCount += 1;
-    if (this.favoriteCount % TOGGLES_PER_AD === 0) Advertisment.showIntAd(doNothing);
-  }
-
-  /**
-   * The heart's tap: toggles the picture on show at the tap in the store, then in this copy,
-   * and completes with the new liked state. A failed store call changes nothing and counts
-   * nothing. It goes on after the screen has closed, since the store has changed by then.
-   */
-  likeHandler = async (isLiked: boolean): Promise<boolean> => {
-    const link = this.links[this.index];
-    if (link === undefined) return isLiked;
-    const revisionAtTap = this.drawn.revision;
-    if (isLiked) await new Utils().removeFavorite(link);
-    else await new Utils().addFavorite(link);
-    applyToggle(this.favorites, link, !isLiked);
-    if (!this.favoritesArrived) this.earlyToggles.push({ link, liked: !isLiked });
-    this.favoriteCountAd();
-    // The screen was redrawn while the store worked, so its heart was drawn from the copy as
-    // it was before this toggle: draw it again from the copy as it is now.
-    if (!this.closed && this.drawn.revision !== revisionAtTap) this.redraw();
-    return !isLiked;
-  };
-
-  /**
-   * Fetches the pictures one step either way ahead of time (in the browser also decoding them),
-   * so a step shows at once.
-   */
-  prefetchNeighbours(): void {
-    const count = this.links.length;
-    if (count < 2) return;
-    // The picture on show is in the cache once the loader has it; it needs no second fetch.
-    const shown = pictureUrl(this.links[this.index]);
-    this.prefetched.add(shown);
-    const neighbours = [this.index + 1, this.index - 1 + count].map((i) =>
-      pictureUrl(this.links[i % count]),
-    );
-    const urls = [...new Set(neighbours)].filter((url) => !this.prefetched.has(url));
-    if (urls.length === 0) return;
-    urls.forEach((url) => this.prefetched.add(url));
-    prefetchPictures(urls).then(
-      (done) => {
-        // One that did not come in may be tried again on a later step.
-        if (!done) urls.forEach((url) => this.prefetched.delete(url));
-      },
-      () => urls.forEach((url) => this.prefetched.delete(url)),
-    );
-  }
-
-  private redraw(): void {
-    this.drawn = this.draw(this.drawn.revision + 1);
-    this.listeners.forEach((listener) => listener());
-  }
-
-  private draw(revision: number): Drawn {
-    const link = this.links[this.index];
-    return {
-      index: this.index,
-      liked: link !== undefined && this.favorites.includes(link),
-      revision,
-    };
-  }
-}
-
-/** Adds a link at the end (liked) or takes out its first occurrence (unliked), in place. */
-function applyToggle(list: string[], link: string, liked: boolean): void {
-  if (liked) list.push(link);
-  else removeFirst(list, link);
-}
 
 /**
  * One of the three buttons under the picture: raised, white, rounded, a label that shrinks.
@@ -265,13 +91,15 @@ function useImagePageState(imageType: ImageType) {
 }
 
 /**
- * The picture on show, fitted whole into its box through the cached image loader. A new
- * source keeps the picture before it until it is ready, so a step never flashes an empty box,
- * and is drawn the moment it is ready (no fade: a prefetched picture shows in the step's own
- * frame); a small progress indicator appears only if loading takes noticeably long, and a
- * picture that cannot be fetched shows a broken-image mark instead. Memoised, so redraws of the
- * screen that leave the picture as it is (the favourites arriving, the heart) skip it; on the
- * web every render of the loader's image measures its box, which forces a layout.
+ * The picture on show, fitted whole into its box through the cached image loader. The box only
+ * ever draws the picture of `uri`: at a step the loader's view is made anew, so the picture
+ * before leaves at once and the heart and "分享", which already act on the new one, never
+ * contradict what is on screen. The new picture is drawn the moment it is decoded (no fade: a
+ * prefetched one shows in the step's own frame); until then the small progress indicator
+ * shows, and a picture that cannot be fetched shows a broken-image mark instead. Memoised, so
+ * redraws of the screen that leave the picture as it is (the favourites arriving, the heart)
+ * skip it; on the web every render of the loader's image measures its box, which forces a
+ * layout.
  */
 const Picture = memo(function Picture({
   uri,
@@ -292,6 +120,7 @@ const Picture = memo(function Picture({
     <View testID={testIds.imagePagePictureBox} style={[styles.pictureBox, { width, height }]}>
       {phase !== 'failed' ? (
         <Image
+          key={uri}
           testID={testIds.imagePagePicture}
           source={{ uri }}
           cachePolicy="memory-disk"
@@ -314,7 +143,9 @@ const Picture = memo(function Picture({
       )}
       {phase === 'loading' ? (
         <Animated.View
-          entering={FadeIn.delay(150).duration(150)}
+          testID={testIds.pictureProgress}
+          // Fades in, so a prefetched picture decoded in the next frame shows no flash of it.
+          entering={FadeIn.duration(200)}
           style={styles.progress}
           pointerEvents="none"
         >

@@ -77,17 +77,24 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
   /**
    * Takes the picture shown out of the favourites: the store first, then, as one change, its
    * first copy out of the shared list and the favourites screen told. Each removal keeps the
-   * link it took at its tap. A failed store removal changes nothing.
+   * link it took at its tap. When the store call fails, the store may still hold the removal in
+   * memory, so the shared list is read again from the store and both screens redrawn from it.
    */
   const removeFavorite = useCallback(async () => {
     const link = favorites[currentIndex.current];
     if (link === undefined) return;
     try {
       await new Utils().removeFavorite(link);
+      removeFirst(favorites, link);
     } catch {
-      return;
+      let stored: string[];
+      try {
+        stored = await new Utils().getFavorite();
+      } catch {
+        return;
+      }
+      favorites.splice(0, favorites.length, ...stored);
     }
-    removeFirst(favorites, link);
     // With the last page gone, the position would name no picture: the new last one is shown.
     if (currentIndex.current > favorites.length - 1) {
       currentIndex.current = Math.max(favorites.length - 1, 0);

@@ -1,0 +1,207 @@
+import { Advertisment } from '../ads/advertisment';
+import { removeFirst } from '../favorite_list';
+import { pictureUrl } from '../image_source';
+import { prefetchPictures } from '../picture_prefetch';
+import { randomIndex } from '../random_index';
+import { Utils, type ImageType } from '../utils';
+
+/** Steps between two interstitials, and completed favourite toggles between two. */
+const STEPS_PER_AD = 8;
+const TOGGLES_PER_AD = 3;
+
+/** The browsing screen's interstitials need nothing done after them. */
+const doNothing = () => {};
+
+/** What a redraw shows; a new object for every redraw, and only then. */
+export interface Drawn {
+  index: number;
+  liked: boolean;
+  revision: number;
+}
+
+/**
+ * The browsing screen's state, one per opening: the category's links, this screen's copy of the
+ * favourites, the position on show and the two ad counters. Its fields change in place, so every
+ * tap works on the latest values however quickly taps follow; `redraw()` publishes what the
+ * screen draws.
+ */
+export class ImagePageState {
+  readonly links: string[];
+  favorites: string[] = [];
+  index: number;
+  nextAndPreviousCount = 0;
+  favoriteCount = 0;
+
+  private drawn: Drawn;
+  private readonly listeners = new Set<() => void>();
+  private closed = false;
+  /**
+   * Whether `favorites` holds what the store holds. Until the opening's read arrives, and after
+   * a store call failed, it may not, and a heart tap first reads the store again.
+   */
+  private favoritesKnown = false;
+  /** Heart taps run one after another, each deciding against what the ones before it left. */
+  private likeQueue: Promise<unknown> = Promise.resolve();
+  private readonly prefetched = new Set<string>();
+
+  constructor(imageType: ImageType) {
+    this.links = new Utils().getImageLinks(imageType);
+    this.index = randomIndex(this.links.length);
+    this.drawn = this.draw(0);
+  }
+
+  /** Starts reading the favourites without waiting; returns what closing the screen runs. */
+  open(): () => void {
+    this.closed = false;
+    let thisOpening = true;
+    new Utils().getFavorite().then(
+      (list) => {
+        // A list that arrives after the screen has closed has nobody to show it to; one that
+        // a heart tap has already replaced with a newer read is older than what is shown.
+        if (!thisOpening || this.favoritesKnown) return;
+        this.adopt(list);
+      },
+      // Nothing is shown: the hearts show not liked, and a tap reads the store first.
+      () => undefined,
+    );
+    return () => {
+      thisOpening = false;
+      this.closed = true;
+    };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): Drawn => this.drawn;
+
+  /** The step of "上一頁": one forward through the list, from the last back to the first. */
+  previous = (): void => {
+    if (this.links.length === 0) return;
+    this.index += 1;
+    if (this.index >= this.links.length) this.index = 0;
+    this.redraw();
+    this.nextAndPreviousCountAd();
+  };
+
+  /** The step of "下一頁": one backward through the list, from the first round to the last. */
+  next = (): void => {
+    if (this.links.length === 0) return;
+    this.index -= 1;
+    if (this.index === -1) this.index = this.links.length - 1;
+    this.redraw();
+    this.nextAndPreviousCountAd();
+  };
+
+  /** Counts one step; every eighth asks for an interstitial. */
+  nextAndPreviousCountAd(): void {
+    this.nextAndPreviousCount += 1;
+    if (this.nextAndPreviousCount % STEPS_PER_AD === 0) Advertisment.showIntAd(doNothing);
+  }
+
+  /** Counts one completed favourite toggle; every third asks for an interstitial. */
+  favoriteCountAd(): void {
+    this.favoriteCount += 1;
+    if (this.favoriteCount % TOGGLES_PER_AD === 0) Advertisment.showIntAd(doNothing);
+  }
+
+  /**
+   * The heart's tap on the picture on show at the tap, with the state the heart showed: the
+   * user wants the opposite. Completes with the new liked state.
+   *
+   * Taps run one at a time and each decides against what the store holds, so a quick second
+   * tap on a heart still showing "not liked" does not add the picture twice. When a store call
+   * fails, the store may still hold the change in memory, so the copy is read again and the
+   * screen redrawn from it; the tap then rejects and counts nothing. It goes on after the
+   * screen has closed, since the store may have changed by then.
+   */
+  likeHandler = (isLiked: boolean): Promise<boolean> => {
+    const link = this.links[this.index];
+    if (link === undefined) return Promise.resolve(isLiked);
+    const revisionAtTap = this.drawn.revision;
+    const run = this.likeQueue.then(() => this.toggle(link, !isLiked, revisionAtTap));
+    this.likeQueue = run.catch(() => undefined);
+    return run;
+  };
+
+  private async toggle(link: string, wanted: boolean, revisionAtTap: number): Promise<boolean> {
+    if (!this.favoritesKnown) {
+      this.adopt(await new Utils().getFavorite());
+    }
+    if (this.favorites.includes(link) === wanted) {
+      if (!this.closed && this.drawn.revision !== revisionAtTap) this.redraw();
+      return wanted;
+    }
+    try {
+      if (wanted) await new Utils().addFavorite(link);
+      else await new Utils().removeFavorite(link);
+    } catch (error) {
+      this.favoritesKnown = false;
+      await new Utils().getFavorite().then(
+        (list) => this.adopt(list),
+        () => undefined,
+      );
+      throw error;
+    }
+    applyToggle(this.favorites, link, wanted);
+    this.favoriteCountAd();
+    // The screen was redrawn while the store worked, so its heart was drawn from the copy as
+    // it was before this toggle: draw it again from the copy as it is now.
+    if (!this.closed && this.drawn.revision !== revisionAtTap) this.redraw();
+    return wanted;
+  }
+
+  /**
+   * Fetches the pictures one step either way ahead of time (in the browser also decoding them),
+   * so a step shows at once.
+   */
+  prefetchNeighbours(): void {
+    const count = this.links.length;
+    if (count < 2) return;
+    // The picture on show is in the cache once the loader has it; it needs no second fetch.
+    const shown = pictureUrl(this.links[this.index]);
+    this.prefetched.add(shown);
+    const neighbours = [this.index + 1, this.index - 1 + count].map((i) =>
+      pictureUrl(this.links[i % count]),
+    );
+    const urls = [...new Set(neighbours)].filter((url) => !this.prefetched.has(url));
+    if (urls.length === 0) return;
+    urls.forEach((url) => this.prefetched.add(url));
+    prefetchPictures(urls).then(
+      (done) => {
+        // One that did not come in may be tried again on a later step.
+        if (!done) urls.forEach((url) => this.prefetched.delete(url));
+      },
+      () => urls.forEach((url) => this.prefetched.delete(url)),
+    );
+  }
+
+  /** Takes a list just read from the store as this screen's copy, and draws from it. */
+  private adopt(list: string[]): void {
+    this.favorites = list;
+    this.favoritesKnown = true;
+    if (!this.closed) this.redraw();
+  }
+
+  private redraw(): void {
+    this.drawn = this.draw(this.drawn.revision + 1);
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private draw(revision: number): Drawn {
+    const link = this.links[this.index];
+    return {
+      index: this.index,
+      liked: link !== undefined && this.favorites.includes(link),
+      revision,
+    };
+  }
+}
+
+/** Adds a link at the end (liked) or takes out its first occurrence (unliked), in place. */
+function applyToggle(list: string[], link: string, liked: boolean): void {
+  if (liked) list.push(link);
+  else removeFirst(list, link);
+}
