@@ -10,8 +10,8 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium_path';
-import * as catalogue from '../src/catalogue_data';
-import { splitLinkText } from '../src/link_text';
+import * as catalogue from '../src/library/catalogue_data';
+import { splitLinkText } from '../src/library/link_text';
 import { createImageHandler } from '../tools/image_host';
 import { ensureWebExport, startPreview } from '../tools/preview';
 import { staticFiles } from '../tools/static_files';

@@ -2,11 +2,11 @@
 // react-native through the share module), so this times what its methods run: the link text
 // split that `getImageLinks` returns, and `FavoriteList`, which the favourite methods wrap,
 // over an in-memory storage instead of the device's.
-import { morning } from '../src/catalogue_data';
-import { FavoriteList } from '../src/favorite_list';
-import { splitLinkText } from '../src/link_text';
+import { morning } from '../src/library/catalogue_data';
+import { FavoriteList } from '../src/library/favorite_list';
+import { splitLinkText } from '../src/library/link_text';
 import type { KeyValueStorage } from '../src/platform/preferences/types';
-import { PreferencesStore } from '../src/preferences_store';
+import { PreferencesStore } from '../src/library/preferences_store';
 import { summarize, type Summary } from './stats';
 
 /** Per-call timings of the pure operations, in microseconds. */

@@ -1,4 +1,4 @@
-import * as catalogue from '../src/catalogue_data';
+import * as catalogue from '../src/library/catalogue_data';
 
 type Category = keyof typeof catalogue;
 

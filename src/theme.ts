@@ -21,6 +21,22 @@ export const colors = {
   card: '#FFFFFF',
   text: '#212121',
   shadow: '#000000',
+  /** Android's ripple on pink-labelled buttons and tiles. */
+  ripple: 'rgba(233, 30, 99, 0.2)',
+  /** A pressed tile elsewhere than on Android, which shows the ripple instead. */
+  pressedTint: 'rgba(233, 30, 99, 0.08)',
+  /** A pressed white button elsewhere than on Android. */
+  pressedButton: '#F5F5F5',
+  /** The favourites viewer's page and top bar. */
+  viewerBackground: '#000000',
+  /** The broken-image mark on the page colour, and on the viewer's black. */
+  brokenPicture: '#9E9E9E',
+  brokenPictureOnDark: 'rgba(255, 255, 255, 0.5)',
+  /** The unfilled part of the loading ring. */
+  progressTrack: 'rgba(255, 255, 255, 0.24)',
+  /** The heart's burst: the ring as it thins out, and the small dots. */
+  burstRing: pink[100],
+  burstDots: '#FFE082',
 } as const;
 
 /**

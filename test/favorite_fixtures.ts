@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { testIds } from '../src/test_ids';
-import { Utils } from '../src/utils';
+import { Utils } from '../src/library/utils';
 import { deviceStorage } from './fakes/preferences';
 import { topBar } from './render_app';
 

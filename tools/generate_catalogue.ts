@@ -1,5 +1,5 @@
 /**
- * Writes src/catalogue_data.ts, the app's built-in link texts, one per category.
+ * Writes src/library/catalogue_data.ts, the app's built-in link texts, one per category.
  *
  * Without options it makes the demo catalogue: seeded, so every run gives the same file,
  * with links on a reserved example domain and exactly the shape the demo checks fix. With
@@ -18,7 +18,7 @@ import {
   type LinkKind,
   type LinkTexts,
 } from './catalogue_checks';
-import { seededRandom } from './seeded_random';
+import { seededRandom } from '../test/seeded_random';
 
 /** Seed of the committed demo catalogue. */
 export const DEFAULT_SEED = 20241219;
@@ -33,7 +33,7 @@ export const DEMO_HOST = 'img.example';
 /** The command that writes the committed demo catalogue. */
 export const DEMO_COMMAND = 'npx tsx tools/generate_catalogue.ts';
 
-const DEFAULT_OUT = path.resolve(__dirname, '..', 'src', 'catalogue_data.ts');
+const DEFAULT_OUT = path.resolve(__dirname, '..', 'src', 'library', 'catalogue_data.ts');
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const ID_LENGTH = 7;
@@ -57,7 +57,7 @@ function wrappedMembers(indent: string, width: number): string {
 
 const USAGE = `Usage: npx tsx tools/generate_catalogue.ts [options]
 
-Writes src/catalogue_data.ts, one link text per picture category.
+Writes src/library/catalogue_data.ts, one link text per picture category.
 
 Options:
   --seed <n>    Seed of the demo catalogue (default ${DEFAULT_SEED}, the committed one).
@@ -68,7 +68,7 @@ ${wrappedMembers(' '.repeat(18), 60)}
                 Every link must be https://<host>/<7 letters or digits>.<jpg|png|gif>,
                 all on one host, and every category needs at least one link. The demo's
                 per-category counts, repeats and shared links are NOT required of them.
-  --out <file>  Write somewhere else (default src/catalogue_data.ts).
+  --out <file>  Write somewhere else (default src/library/catalogue_data.ts).
   -h, --help    Show this text.
 
 Nothing is written when a check fails; the problems are listed and the exit code is 1.`;

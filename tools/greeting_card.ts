@@ -7,7 +7,7 @@ import type { Canvas, Image, SKRSContext2D } from '@napi-rs/canvas';
 import { applyPalette, GIFEncoder, quantize } from 'gifenc';
 import type { Palette } from 'gifenc';
 
-import { seededRandom } from './seeded_random';
+import { seededRandom } from '../test/seeded_random';
 
 /** Picture formats a catalogue link can name, by its extension. */
 export type CardFormat = 'jpg' | 'png' | 'gif';

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { loadImage } from '@napi-rs/canvas';
 import { GifReader } from 'omggif';
 
-import { christmas_gif, morning, new_year_day } from '../src/catalogue_data';
+import { christmas_gif, morning, new_year_day } from '../src/library/catalogue_data';
 import { renderGreetingCard } from './greeting_card';
 import { createImageHandler, startImageHost } from './image_host';
 import type { RunningImageHost } from './image_host';

@@ -6,11 +6,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIPv4 } from 'node:net';
 import { parseArgs } from 'node:util';
 
-import * as catalogueData from '../src/catalogue_data';
+import * as catalogueData from '../src/library/catalogue_data';
 import { cardThemes, renderGreetingCard } from './greeting_card';
 import type { CardCategory, CardFormat } from './greeting_card';
 
-/** Link texts by category member name, as `src/catalogue_data.ts` exports them. */
+/** Link texts by category member name, as `src/library/catalogue_data.ts` exports them. */
 export type LinkTexts = Partial<Record<CardCategory, string>>;
 
 /** Answers a request if it is for the image host; returns false when the path is not its own. */

@@ -3,7 +3,7 @@ import { settings } from '../settings';
 import { adsFake, NO_FILL_TEXT, type FakeInterstitialAd } from '../../test/fakes/ads';
 import { debugLines } from '../../test/fakes/debug_log';
 import { systemUiFake } from '../../test/fakes/system_ui';
-import { seededRandom } from '../../tools/seeded_random';
+import { seededRandom } from '../../test/seeded_random';
 import { Advertisment } from './advertisment';
 
 const LOAD = `loadInterstitial ${settings.interstitialAdUnitId}`;

@@ -68,7 +68,7 @@ export function CategoryTile({ icon, label, onPress, iconSize, testID }: Categor
           accessibilityRole="button"
           accessibilityLabel={label}
           onPress={onPress}
-          android_ripple={{ color: 'rgba(233, 30, 99, 0.2)', borderless: false }}
+          android_ripple={{ color: colors.ripple, borderless: false }}
           style={({ pressed }) => [
             styles.pressable,
             pressed && Platform.OS !== 'android' ? styles.pressed : null,
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   cell: { width: '33.3333%', aspectRatio: 0.8, padding: 4 },
   card: cardStyle,
   pressable: { flex: 1, justifyContent: 'center', padding: 6 },
-  pressed: { backgroundColor: 'rgba(233, 30, 99, 0.08)' },
+  pressed: { backgroundColor: colors.pressedTint },
   column: { alignItems: 'center', maxHeight: '100%', flexShrink: 1 },
   labelBox: { flexShrink: 1, minHeight: 0, marginTop: 6, height: 30 },
   label: { color: colors.text, textAlign: 'center', fontWeight: '500' },

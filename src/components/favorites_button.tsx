@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { RootStackParamList } from '../navigation/route_params';
 
 import { testIds } from '../test_ids';
+import { colors } from '../theme';
 
 /** The plain "我的最愛" button of the launcher top bars: no fill, white, dimmed while pressed. */
 export function FavoritesButton({ onPress }: { onPress: () => void }) {
@@ -38,5 +39,5 @@ export function useFavoritesButton<Name extends '/' | 'GifPage'>(
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 8 },
   pressed: { opacity: 0.4 },
-  text: { color: '#FFFFFF', fontSize: 17, marginLeft: 4 },
+  text: { color: colors.onPrimary, fontSize: 17, marginLeft: 4 },
 });

@@ -9,6 +9,7 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
+import { colors } from '../theme';
 
 /** How long the burst runs after the heart turns to liked, in ms. */
 export const BURST_MS = 1000;
@@ -80,9 +81,9 @@ export function LikeButton({
   onTap,
   revision,
   size = 30,
-  color = '#FFFFFF',
-  circleColors = { start: '#FFFFFF', end: '#F8BBD0' },
-  dotColors = { primary: '#FFFFFF', secondary: '#FFE082' },
+  color = colors.onPrimary,
+  circleColors = { start: colors.onPrimary, end: colors.burstRing },
+  dotColors = { primary: colors.onPrimary, secondary: colors.burstDots },
   labels = { like: '加入最愛', unlike: '取消最愛' },
   testID,
 }: LikeButtonProps) {

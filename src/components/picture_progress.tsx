@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
-import { imageLoaderReportsProgress } from './load_progress_support';
+import { imageLoaderReportsProgress } from '../library/picture_cache';
 
 /** Bytes received so far and the expected total, as the image loader reports them. */
 export interface LoadProgress {
@@ -11,7 +11,7 @@ export interface LoadProgress {
 
 const SIZE = 20;
 const STROKE = 2.5;
-const TRACK_COLOR = 'rgba(255, 255, 255, 0.24)';
+const TRACK_COLOR = colors.progressTrack;
 
 /**
  * The small circular indicator shown while a picture loads: a ring that fills clockwise from

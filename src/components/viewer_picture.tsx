@@ -1,15 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pictureUrl } from '../image_source';
-import { PictureProgress, type LoadProgress } from './picture_progress';
+import { pictureUrl } from '../library/image_source';
+import { colors } from '../theme';
+import { RemotePicture, type Size } from './remote_picture';
 
-export interface Size {
-  width: number;
-  height: number;
-}
+export type { Size };
 
 /** Share of the whole-picture fit at which a page first shows its picture. */
 const FIRST_SCALE = 0.8;
@@ -29,8 +25,6 @@ function firstBox(natural: Size | null, page: Size): Size {
   return { width: natural.width * scale, height: natural.height * scale };
 }
 
-type Phase = 'loading' | 'shown' | 'failed';
-
 /**
  * One page's picture in the favourites viewer, through the cached image loader. Its box is the
  * picture's first-shown size, so the pager (which centres and zooms the box) first shows it at
@@ -48,32 +42,15 @@ export function ViewerPicture({
   testID?: string;
 }) {
   const [natural, setNatural] = useState<Size | null>(null);
-  const [progress, setProgress] = useState<LoadProgress | null>(null);
-  const [phase, setPhase] = useState<Phase>('loading');
-
-  const onLoad = (event: ImageLoadEventData) => {
-    setNatural({ width: event.source.width, height: event.source.height });
-    setPhase('shown');
-  };
-
   return (
     <View style={[styles.box, firstBox(natural, page)]}>
-      <Image
+      <RemotePicture
+        uri={pictureUrl(link)}
         testID={testID}
-        source={{ uri: pictureUrl(link) }}
-        style={StyleSheet.absoluteFill}
-        contentFit="contain"
-        cachePolicy="memory-disk"
-        recyclingKey={link}
         accessibilityLabel="最愛圖片"
-        onProgress={({ loaded, total }) => setProgress({ loaded, total })}
-        onLoad={onLoad}
-        onError={() => setPhase('failed')}
+        errorIcon={{ size: 48, color: colors.brokenPictureOnDark }}
+        onNaturalSize={setNatural}
       />
-      {phase === 'loading' ? <PictureProgress progress={progress} /> : null}
-      {phase === 'failed' ? (
-        <MaterialIcons name="broken-image" size={48} color="rgba(255, 255, 255, 0.5)" />
-      ) : null}
     </View>
   );
 }

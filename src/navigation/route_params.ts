@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ImageType } from '../utils';
+import type { ImageType } from '../library/image_type';
 
 /**
  * The pages of the one navigation stack. Only the first page has a name the analytics observer

@@ -11,7 +11,7 @@ import {
 } from '../../test/favorite_fixtures';
 import { goBack, renderApp } from '../../test/render_app';
 import { testIds } from '../test_ids';
-import { Utils } from '../utils';
+import { Utils } from '../library/utils';
 
 beforeEach(quietSharedParamsWarning);
 afterEach(() => jest.restoreAllMocks());

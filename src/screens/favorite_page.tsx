@@ -2,11 +2,11 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { pictureUrl } from '../image_source';
+import { pictureUrl } from '../library/image_source';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
-import { cardStyle } from '../theme';
-import { Utils } from '../utils';
+import { cardStyle, colors } from '../theme';
+import { Utils } from '../library/utils';
 
 const COLUMNS = 3;
 /** Width-to-height ratio of every grid cell: tiles are taller than wide. */
@@ -100,7 +100,7 @@ export function FavoritePage({ navigation }: ScreenProps<'FavoritePage'>) {
             accessibilityRole="button"
             accessibilityLabel="最愛圖片"
             onPress={open}
-            android_ripple={{ color: 'rgba(233, 30, 99, 0.2)', borderless: false }}
+            android_ripple={{ color: colors.ripple, borderless: false }}
             style={({ pressed }) => [
               styles.pressable,
               pressed && Platform.OS !== 'android' ? styles.pressed : null,

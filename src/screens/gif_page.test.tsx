@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { adsFake } from '../../test/fakes/ads';
 import { goBack, renderApp, topBar } from '../../test/render_app';
 import { testIds } from '../test_ids';
-import { ImageType, Utils } from '../utils';
+import { ImageType } from '../library/image_type';
+import { Utils } from '../library/utils';
 
 const topBarTitle = () => topBar().title;
 

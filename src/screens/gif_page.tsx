@@ -7,7 +7,7 @@ import { CategoryTile } from '../components/category_tile';
 import { useFavoritesButton } from '../components/favorites_button';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
-import { ImageType } from '../utils';
+import { ImageType } from '../library/image_type';
 
 interface GifTile {
   assetName: keyof typeof categoryIcons;

@@ -13,7 +13,7 @@ import { firebaseFake } from '../../test/fakes/firebase';
 import { categoryIcons } from '../components/category_icons';
 import { loadingOverlay } from '../components/loading_overlay';
 import { testIds } from '../test_ids';
-import { Utils } from '../utils';
+import { Utils } from '../library/utils';
 import { homeTiles } from './home';
 
 const LABELS = [

@@ -9,7 +9,7 @@ import { useFavoritesButton } from '../components/favorites_button';
 import { categoryIcons } from '../components/category_icons';
 import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
-import { ImageType } from '../utils';
+import { ImageType } from '../library/image_type';
 
 interface HomeTile {
   assetName: keyof typeof categoryIcons;

@@ -1,17 +1,18 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { goBack, renderApp } from '../../test/render_app';
+import { prefetchCalls } from '../../test/fakes/image_loader';
 import { deviceStorage } from '../../test/fakes/preferences';
 import { Advertisment } from '../ads/advertisment';
 import { BURST_MS, POP_MS } from '../components/like_button';
-import { pictureUrl } from '../image_source';
+import { pictureUrl } from '../library/image_source';
 import { navigationRef } from '../navigation/navigation_ref';
-import * as random from '../random_index';
+import * as random from '../library/random_index';
 import { testIds } from '../test_ids';
-import { ImageType, Utils } from '../utils';
+import { ImageType } from '../library/image_type';
+import { Utils } from '../library/utils';
 
 const pictures = (count: number) =>
   Array.from({ length: count }, (_, i) => `https://pictures.example/p/${i}.jpg`);
@@ -289,16 +290,14 @@ describe('the picture and its buttons', () => {
   });
 
   it('prefetches the pictures on either side, each once', async () => {
-    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    prefetchCalls.length = 0;
     const list = pictures(5);
     await openImagePage(list, 1);
-    expect(prefetch.mock.calls).toEqual([
-      [[list[2], list[0]].map((l) => pictureUrl(l)), 'memory-disk'],
-    ]);
+    expect(prefetchCalls).toEqual([[list[2], list[0]].map((l) => pictureUrl(l))]);
     await previous();
-    expect(prefetch.mock.calls[1]).toEqual([[pictureUrl(list[3])], 'memory-disk']);
+    expect(prefetchCalls[1]).toEqual([pictureUrl(list[3])]);
     await next();
-    expect(prefetch).toHaveBeenCalledTimes(2);
+    expect(prefetchCalls).toHaveLength(2);
   });
 
   it('shares the picture on show without waiting for the share to finish', async () => {

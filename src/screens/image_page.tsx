@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import {
   memo,
   useCallback,
@@ -10,19 +8,19 @@ import {
   type ReactElement,
 } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { Advertisment } from '../ads/advertisment';
 import { BannerAdWidget } from '../ads/banner_ad_widget';
+import { BrowsingPicture } from '../components/browsing_picture';
 import { FitText } from '../components/fit_text';
 import { LikeButton } from '../components/like_button';
-import { PictureProgress, type LoadProgress } from '../components/picture_progress';
-import { pictureUrl } from '../image_source';
+import { pictureUrl } from '../library/image_source';
 import type { ScreenProps } from '../navigation/route_params';
-import { prefetchEnabled } from '../prefetch_setting';
+import { prefetchEnabled } from '../library/picture_cache';
 import { testIds } from '../test_ids';
 import { colors } from '../theme';
-import { Utils, type ImageType } from '../utils';
+import { type ImageType } from '../library/image_type';
+import { Utils } from '../library/utils';
 import { ImagePageState } from './image_page_state';
 
 /** Screen height the picture box leaves for the top bar, the buttons and the banner. */
@@ -51,7 +49,7 @@ const ImageButton = memo(function ImageButton({
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={action}
-        android_ripple={{ color: 'rgba(233, 30, 99, 0.2)' }}
+        android_ripple={{ color: colors.ripple }}
         style={({ pressed }) => [
           styles.buttonTouch,
           pressed && Platform.OS !== 'android' ? styles.buttonPressed : null,
@@ -89,72 +87,6 @@ function useImagePageState(imageType: ImageType) {
 
   return { state, drawn, imageButton };
 }
-
-/**
- * The picture on show, fitted whole into its box through the cached image loader. The box only
- * ever draws the picture of `uri`: at a step the loader's view is made anew, so the picture
- * before leaves at once and the heart and "分享", which already act on the new one, never
- * contradict what is on screen. The new picture is drawn the moment it is decoded (no fade: a
- * prefetched one shows in the step's own frame); until then the small progress indicator
- * shows, and a picture that cannot be fetched shows a broken-image mark instead. Memoised, so
- * redraws of the screen that leave the picture as it is (the favourites arriving, the heart)
- * skip it; on the web every render of the loader's image measures its box, which forces a
- * layout.
- */
-const Picture = memo(function Picture({
-  uri,
-  width,
-  height,
-  accessibilityLabel,
-}: {
-  uri: string;
-  width: number;
-  height: number;
-  accessibilityLabel: string;
-}) {
-  const [outcome, setOutcome] = useState<{ uri: string; failed: boolean } | null>(null);
-  const [progress, setProgress] = useState<{ uri: string } & LoadProgress>();
-  const phase = outcome?.uri === uri ? (outcome.failed ? 'failed' : 'shown') : 'loading';
-
-  return (
-    <View testID={testIds.imagePagePictureBox} style={[styles.pictureBox, { width, height }]}>
-      {phase !== 'failed' ? (
-        <Image
-          key={uri}
-          testID={testIds.imagePagePicture}
-          source={{ uri }}
-          cachePolicy="memory-disk"
-          contentFit="contain"
-          // The picture is always in view: on the web its fetch starts at once, not after layout.
-          loading="eager"
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel={accessibilityLabel}
-          onProgress={({ loaded, total }) => setProgress({ uri, loaded, total })}
-          onLoad={() => setOutcome({ uri, failed: false })}
-          onError={() => setOutcome({ uri, failed: true })}
-        />
-      ) : (
-        <MaterialIcons
-          name="broken-image"
-          size={64}
-          color="#9E9E9E"
-          accessibilityLabel="圖片無法載入"
-        />
-      )}
-      {phase === 'loading' ? (
-        <Animated.View
-          testID={testIds.pictureProgress}
-          // Fades in, so a prefetched picture decoded in the next frame shows no flash of it.
-          entering={FadeIn.duration(200)}
-          style={styles.progress}
-          pointerEvents="none"
-        >
-          <PictureProgress progress={progress?.uri === uri ? progress : null} />
-        </Animated.View>
-      ) : null}
-    </View>
-  );
-});
 
 /**
  * The image browsing screen: one picture of a category at a time, stepped round in a circle,
@@ -205,7 +137,7 @@ export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
       <View style={styles.pictureArea}>
         {link !== undefined ? (
           <>
-            <Picture
+            <BrowsingPicture
               uri={pictureUrl(link)}
               width={width}
               height={Math.max(0, height - RESERVED_HEIGHT)}
@@ -235,22 +167,6 @@ const styles = StyleSheet.create({
   pictureArea: { flex: 1 },
   foot: { alignItems: 'center' },
   heartSlot: { marginRight: 8 },
-  pictureBox: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  progress: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   buttonRow: {
     position: 'absolute',
     left: 0,
@@ -280,7 +196,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonPressed: { backgroundColor: '#F5F5F5' },
+  buttonPressed: { backgroundColor: colors.pressedButton },
   buttonLabelBox: { alignSelf: 'stretch', height: 32 },
   buttonLabel: { color: colors.primary, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
 import { deviceStorage } from '../../test/fakes/preferences';
 import { storeFavorites } from '../../test/favorite_fixtures';
-import { seededRandom } from '../../tools/seeded_random';
+import { seededRandom } from '../../test/seeded_random';
 import { Advertisment } from '../ads/advertisment';
-import * as random from '../random_index';
-import { ImageType, Utils } from '../utils';
+import * as random from '../library/random_index';
+import { ImageType } from '../library/image_type';
+import { Utils } from '../library/utils';
 import { ImagePageState } from './image_page_state';
 
 const links = Array.from({ length: 4 }, (_, i) => `https://pictures.example/state/${i}.jpg`);

@@ -1,9 +1,10 @@
 import { Advertisment } from '../ads/advertisment';
-import { removeFirst } from '../favorite_list';
-import { pictureUrl } from '../image_source';
-import { prefetchPictures } from '../picture_prefetch';
-import { randomIndex } from '../random_index';
-import { Utils, type ImageType } from '../utils';
+import { removeFirst } from '../library/favorite_list';
+import { pictureUrl } from '../library/image_source';
+import { prefetchPictures } from '../library/picture_cache';
+import { randomIndex } from '../library/random_index';
+import { type ImageType } from '../library/image_type';
+import { Utils } from '../library/utils';
 
 /** Steps between two interstitials, and completed favourite toggles between two. */
 const STEPS_PER_AD = 8;

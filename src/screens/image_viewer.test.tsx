@@ -16,7 +16,7 @@ import { goBack, renderApp } from '../../test/render_app';
 import { ViewerPicture } from '../components/viewer_picture';
 import { navigationRef } from '../navigation/navigation_ref';
 import { testIds } from '../test_ids';
-import { Utils } from '../utils';
+import { Utils } from '../library/utils';
 
 let shared: string[];
 

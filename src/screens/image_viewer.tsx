@@ -18,10 +18,11 @@ import Animated, {
 import { Gallery, type GalleryRefType, type SwipeDirection } from 'react-native-zoom-toolkit';
 
 import { ViewerPicture, type Size } from '../components/viewer_picture';
-import { removeFirst } from '../favorite_list';
+import { removeFirst } from '../library/favorite_list';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
-import { Utils } from '../utils';
+import { Utils } from '../library/utils';
+import { colors } from '../theme';
 
 // The favourites screen hands this page its own list object and its `setFavorite`, so that
 // removals here change that very list and redraw the grid behind. Neither can be written into
@@ -204,9 +205,9 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1, backgroundColor: colors.viewerBackground },
   actions: { flexDirection: 'row', alignItems: 'center' },
   barButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
   pressed: { opacity: 0.4 },
-  barButtonText: { color: '#FFFFFF', fontSize: 17 },
+  barButtonText: { color: colors.onPrimary, fontSize: 17 },
 });

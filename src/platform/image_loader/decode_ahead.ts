@@ -1,4 +1,5 @@
-// Web preview: the browser caches a fetched picture but decodes it only when it is first drawn, so the pictures fetched ahead are also decoded ahead, off the frame of the step that shows them.
+// The browser caches a fetched picture but decodes it only when it is first drawn, so the pictures
+// fetched ahead are also decoded ahead, off the frame of the step that shows them.
 
 /** How many pictures fetched ahead stay held: the two neighbours of the one on show, and the two before. */
 const HELD_PICTURES = 4;

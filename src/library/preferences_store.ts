@@ -1,5 +1,5 @@
-import { deviceStorage } from './platform/preferences';
-import type { KeyValueStorage } from './platform/preferences/types';
+import { deviceStorage } from '../platform/preferences';
+import type { KeyValueStorage } from '../platform/preferences/types';
 
 /** The preferences as loaded from the device: synchronous reads, writes that also persist. */
 export interface Preferences {

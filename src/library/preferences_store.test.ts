@@ -1,4 +1,4 @@
-import { FakeKeyValueStorage } from '../test/fakes/preferences';
+import { FakeKeyValueStorage } from '../../test/fakes/preferences';
 import { FavoriteList } from './favorite_list';
 import { PreferencesStore } from './preferences_store';
 

@@ -1,8 +1,6 @@
-// The web preview's prefetch, against a stubbed browser image (the device's is the image loader's own).
+// The web preview's decode-ahead, against a stubbed browser image.
 
-// Jest resolves './picture_prefetch' to the device file, so the web preview's file is named in full.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { prefetchPictures }: typeof import('./picture_prefetch') = require('./picture_prefetch.ts');
+import { prefetchPictures } from './decode_ahead';
 
 /** A browser image whose decode fails for addresses containing "broken". */
 class FakeImage {

@@ -1,9 +1,10 @@
-import { CATEGORY_TABLE, SHARED_LINKS } from '../tools/catalogue_checks';
-import { seededRandom } from '../tools/seeded_random';
+import { CATEGORY_TABLE, SHARED_LINKS } from '../../test/demo_catalogue_shape';
+import { seededRandom } from '../../test/seeded_random';
 import * as catalogue from './catalogue_data';
 import { splitLinkText } from './link_text';
-import { ImageType, imageTypeToString, Utils } from './utils';
-import type { FakeKeyValueStorage } from '../test/fakes/preferences';
+import { ImageType, imageTypeToString } from './image_type';
+import { Utils } from './utils';
+import type { FakeKeyValueStorage } from '../../test/fakes/preferences';
 
 const LINK_FORM = /^https:\/\/([a-z0-9.-]+)\/[A-Za-z0-9]{7}\.(jpg|png|gif)$/;
 
@@ -141,10 +142,10 @@ describe('getImageLinks', () => {
  */
 function freshRun(): { utils: () => Utils; device: FakeKeyValueStorage } {
   let app!: typeof import('./utils');
-  let fake!: typeof import('../test/fakes/preferences');
+  let fake!: typeof import('../../test/fakes/preferences');
   jest.isolateModules(() => {
     app = jest.requireActual('./utils');
-    fake = jest.requireActual('../test/fakes/preferences');
+    fake = jest.requireActual('../../test/fakes/preferences');
   });
   return { utils: () => new app.Utils(), device: fake.deviceStorage };
 }

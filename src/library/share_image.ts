@@ -1,9 +1,9 @@
-import { Advertisment } from './ads/advertisment';
-import { loadingOverlay } from './components/loading_overlay';
+import { Advertisment } from '../ads/advertisment';
+import { loadingOverlay } from '../components/loading_overlay';
 import { pictureUrl } from './image_source';
-import { tempFiles } from './platform/files';
-import { shareSheet } from './platform/share_sheet';
-import { settings } from './settings';
+import { tempFiles } from '../platform/files';
+import { shareSheet } from '../platform/share_sheet';
+import { settings } from '../settings';
 
 /** The picture types of the standard extension table, by lower-case extension. */
 const MIME_TYPES: ReadonlyMap<string, string> = new Map([

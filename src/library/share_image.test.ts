@@ -4,11 +4,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { debugLines } from '../test/fakes/debug_log';
-import { filesFake, tempFiles } from '../test/fakes/files';
-import { shareSheetFake } from '../test/fakes/share_sheet';
-import { loadingOverlay } from './components/loading_overlay';
-import { settings } from './settings';
+import { debugLines } from '../../test/fakes/debug_log';
+import { filesFake, tempFiles } from '../../test/fakes/files';
+import { shareSheetFake } from '../../test/fakes/share_sheet';
+import { loadingOverlay } from '../components/loading_overlay';
+import { settings } from '../settings';
 import {
   invitationText,
   linkExtension,
@@ -25,7 +25,7 @@ const mockAds = {
   /** Continuations waiting for the interstitial on screen to be dismissed. */
   waiting: [] as (() => void)[],
 };
-jest.mock('./ads/advertisment', () => ({
+jest.mock('../ads/advertisment', () => ({
   Advertisment: {
     showIntAd(continuation?: () => void) {
       mockAds.calls += 1;

@@ -1,0 +1,48 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { testIds } from '../test_ids';
+import { colors } from '../theme';
+import { RemotePicture } from './remote_picture';
+
+/**
+ * The browsing screen's picture, fitted whole into a box of the given size under the top bar.
+ * The heart and "分享" act on the picture of `uri` from the step on, so the box never shows
+ * another one. Memoised, so redraws of the screen that leave the picture as it is (the
+ * favourites arriving, the heart) skip it; on the web every render of the loader's image
+ * measures its box, which forces a layout.
+ */
+export const BrowsingPicture = memo(function BrowsingPicture({
+  uri,
+  width,
+  height,
+  accessibilityLabel,
+}: {
+  uri: string;
+  width: number;
+  height: number;
+  accessibilityLabel: string;
+}) {
+  return (
+    <View testID={testIds.imagePagePictureBox} style={[styles.box, { width, height }]}>
+      <RemotePicture
+        uri={uri}
+        testID={testIds.imagePagePicture}
+        progressTestID={testIds.pictureProgress}
+        accessibilityLabel={accessibilityLabel}
+        eager
+        errorIcon={{ size: 64, color: colors.brokenPicture }}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

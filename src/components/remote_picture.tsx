@@ -1,0 +1,104 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
+
+import { PictureProgress, type LoadProgress } from './picture_progress';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface RemotePictureProps {
+  /** The address the picture is fetched from. */
+  uri: string;
+  accessibilityLabel: string;
+  testID?: string;
+  /** The indicator's test id, for the tests that watch a load. */
+  progressTestID?: string;
+  /** For a picture that is always in view: on the web its fetch starts at once, not after layout. */
+  eager?: boolean;
+  /** The broken-image mark drawn when the picture cannot be fetched. */
+  errorIcon: { size: number; color: string };
+  /** Told the picture's own size once it is decoded. */
+  onNaturalSize?: (size: Size) => void;
+}
+
+type Outcome = { uri: string; failed: boolean; natural?: Size };
+
+/**
+ * A network picture through the cached image loader, contained in its parent's box, which it
+ * fills. It only ever draws the picture of `uri`: a new address makes the loader's view anew,
+ * so the picture before leaves at once. Until the picture is decoded a small progress indicator
+ * shows over the box (fading in, so a picture decoded in the next frame shows no flash of it);
+ * a picture that cannot be fetched shows a broken-image mark instead.
+ */
+export function RemotePicture({
+  uri,
+  accessibilityLabel,
+  testID,
+  progressTestID,
+  eager = false,
+  errorIcon,
+  onNaturalSize,
+}: RemotePictureProps) {
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const [progress, setProgress] = useState<({ uri: string } & LoadProgress) | null>(null);
+  const phase = outcome?.uri === uri ? (outcome.failed ? 'failed' : 'shown') : 'loading';
+
+  const onLoad = ({ source }: ImageLoadEventData) => {
+    setOutcome({ uri, failed: false });
+    onNaturalSize?.({ width: source.width, height: source.height });
+  };
+
+  return (
+    <>
+      {phase !== 'failed' ? (
+        <Image
+          key={uri}
+          testID={testID}
+          source={{ uri }}
+          cachePolicy="memory-disk"
+          contentFit="contain"
+          loading={eager ? 'eager' : undefined}
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel={accessibilityLabel}
+          onProgress={({ loaded, total }) => setProgress({ uri, loaded, total })}
+          onLoad={onLoad}
+          onError={() => setOutcome({ uri, failed: true })}
+        />
+      ) : (
+        <MaterialIcons
+          name="broken-image"
+          size={errorIcon.size}
+          color={errorIcon.color}
+          accessibilityLabel="圖片無法載入"
+        />
+      )}
+      {phase === 'loading' ? (
+        <Animated.View
+          testID={progressTestID}
+          entering={FadeIn.duration(200)}
+          style={styles.progress}
+          pointerEvents="none"
+        >
+          <PictureProgress progress={progress?.uri === uri ? progress : null} />
+        </Animated.View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

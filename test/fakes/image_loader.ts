@@ -1,0 +1,14 @@
+import type { ImageLoader } from '../../src/platform/image_loader/types';
+
+/** Every prefetch asked for, in call order; tests clear it as they need. */
+export const prefetchCalls: string[][] = [];
+
+/** The fake loader prefetches at once and, like the device's, reports bytes received. */
+export const imageLoader: ImageLoader = {
+  prefetchPictures(urls) {
+    prefetchCalls.push([...urls]);
+    return Promise.resolve(true);
+  },
+  prefetchEnabled: () => true,
+  reportsProgress: true,
+};
