@@ -1,13 +1,19 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { adsFake } from '../test/fakes/ads';
 import { debugLines } from '../test/fakes/debug_log';
 import { firebaseFake } from '../test/fakes/firebase';
+import { shareSheetFake } from '../test/fakes/share_sheet';
 import { Advertisment } from './ads/advertisment';
+import { loadingOverlay } from './components/loading_overlay';
 import { adSdk } from './platform/ads';
 import { AppHost, main } from './main';
+import { navigationRef } from './navigation/navigation_ref';
+import { settings } from './settings';
 import { testIds } from './test_ids';
 
 // The safe-area provider draws nothing until the platform reports insets; its mock reports them.
@@ -103,5 +109,93 @@ describe('start-up', () => {
     render(<AppHost />);
     await flush();
     expect(screen.getByTestId(testIds.homeGrid)).toBeTruthy();
+  });
+});
+
+/** Serves a few bytes for any picture path, so a share started from a screen can complete. */
+const pictureHost = http.createServer((_request, response) => {
+  response.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(Buffer.from([0xff, 0xd8, 0xff]));
+});
+let mirror = '';
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => pictureHost.listen(0, '127.0.0.1', resolve));
+  mirror = `http://127.0.0.1:${(pictureHost.address() as AddressInfo).port}/`;
+});
+afterAll(async () => {
+  pictureHost.closeAllConnections();
+  await new Promise((resolve) => pictureHost.close(resolve));
+});
+afterEach(() => loadingOverlay.dismiss());
+
+/** Opens 早安 from the home screen, taps 分享 and waits for the share to reach the sheet. */
+async function shareFromBrowsingScreen() {
+  jest.replaceProperty(settings, 'imageMirror', mirror);
+  fireEvent.press(screen.getByTestId(testIds.categoryTile('早安')));
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId(testIds.shareButton));
+  await waitFor(() => expect(shareSheetFake.requests).toHaveLength(1));
+  await waitFor(() => expect(loadingOverlay.isVisible()).toBe(false));
+  expect(shareSheetFake.requests[0]!.files[0]).toMatch(/\/temp\.(jpg|png)$/);
+}
+
+describe('start-up when a service fails to start', () => {
+  const firebaseDown = () => {
+    firebaseFake.failInit = new Error('no default app');
+  };
+  const adsDown = () => {
+    adsFake.failInit = new Error('ad SDK unavailable');
+  };
+  const FIREBASE_LINE =
+    'Firebase failed to start; running without analytics: Error: no default app';
+  const ADS_LINE = 'Mobile Ads failed to start; running without ads: Error: ad SDK unavailable';
+
+  it.each<[string, (() => void)[], string[]]>([
+    ['Firebase', [firebaseDown], [FIREBASE_LINE]],
+    ['the ad SDK', [adsDown], [ADS_LINE]],
+    ['Firebase and the ad SDK', [firebaseDown, adsDown], [FIREBASE_LINE, ADS_LINE]],
+  ])(
+    'opens the home screen after a failed start of %s, one debug line each; a share completes',
+    async (_, failures, lines) => {
+      failures.forEach((fail) => fail());
+      const firebaseFails = firebaseFake.failInit !== null;
+      const adsFail = adsFake.failInit !== null;
+      await expect(main(() => {})).resolves.toBeUndefined();
+      render(<AppHost />);
+      await act(async () => {});
+
+      expect(screen.getByTestId(testIds.homeGrid)).toBeTruthy();
+      expect(debugLines).toEqual(lines);
+      // The ad SDK is still brought up after a Firebase failure.
+      expect(firebaseFake.events).toContain('ads:init:start');
+      // Without Firebase the Analytics handle is never taken, and no report is attempted.
+      expect(firebaseFake.events.includes('firebase:analytics')).toBe(!firebaseFails);
+      expect(firebaseFake.screenViews).toEqual(firebaseFails ? [] : ['/']);
+      // Without the ad SDK nothing is asked of it; the banner slot keeps its empty box.
+      expect(adsFake.loads).toHaveLength(adsFail ? 0 : 1);
+      expect(adsFake.banners).toHaveLength(adsFail ? 0 : 1);
+      expect(StyleSheet.flatten(screen.getByTestId(testIds.bannerSlot).props.style)).toMatchObject({
+        width: 320,
+        height: 100,
+      });
+
+      await shareFromBrowsingScreen();
+      if (adsFail) {
+        // The animated greetings screen, which sets ads up again on each opening, asks nothing.
+        await act(async () => navigationRef.goBack());
+        fireEvent.press(screen.getByTestId(testIds.categoryTile('動態問候圖')));
+        await screen.findByTestId(testIds.gifGrid);
+        expect(adsFake.calls).toEqual([]);
+      }
+    },
+  );
+
+  it('after the ad SDK failed, showIntAd runs its continuation at once', async () => {
+    adsDown();
+    await main(() => {});
+    const continuation = jest.fn();
+    Advertisment.showIntAd(continuation);
+    expect(continuation).toHaveBeenCalledTimes(1);
+    expect(adsFake.calls).toEqual([]);
   });
 });

@@ -14,7 +14,9 @@ import { backButtonOptions } from './navigation/back_button_options';
 import { navigationRef } from './navigation/navigation_ref';
 import { HOME_ROUTE, type RootStackParamList } from './navigation/route_params';
 import { adSdk } from './platform/ads';
+import { debugLog } from './platform/debug_log';
 import { firebase } from './platform/firebase';
+import type { Analytics } from './platform/firebase/types';
 import { FavoritePage } from './screens/favorite_page';
 import { GifPage } from './screens/gif_page';
 import { Home } from './screens/home';
@@ -35,6 +37,14 @@ const overlaySettings = {
   fadeMs: 200,
 } as const;
 
+/** Whether Firebase came up at start-up; without it the app runs without analytics. */
+let firebaseStarted = true;
+
+/** Stands in for Analytics when Firebase failed to start: every report is skipped. */
+const skippedAnalytics: Analytics = {
+  logScreenView: async () => {},
+};
+
 /**
  * The application root: the task title, the pink theme, the one navigation stack (first page
  * Home, under "/") with the analytics observer, and the loading overlay above every screen.
@@ -42,7 +52,10 @@ const overlaySettings = {
  */
 export function Pellucine() {
   const [observer] = useState(() =>
-    createAnalyticsObserver(firebase.getAnalytics(), navigationRef),
+    createAnalyticsObserver(
+      firebaseStarted ? firebase.getAnalytics() : skippedAnalytics,
+      navigationRef,
+    ),
   );
 
   loadingOverlay.configure(overlaySettings);
@@ -127,13 +140,27 @@ export function AppHost() {
 /**
  * Start-up, each step after the one before: bind to the toolkit, bring up Firebase, then the
  * ads SDK, start the interstitial set-up without waiting, and hand the root over.
+ *
+ * A service that fails to start must not leave the page blank: the app opens without analytics
+ * when Firebase fails and without ads when the ad SDK fails, each failure leaving one debug line.
  */
 export async function main(
   register: (component: () => ReactElement) => void = registerRootComponent,
 ) {
   register(AppHost);
-  await firebase.initializeDefaultApp();
-  await adSdk.initialize();
+  firebaseStarted = true;
+  try {
+    await firebase.initializeDefaultApp();
+  } catch (error) {
+    firebaseStarted = false;
+    debugLog.log(`Firebase failed to start; running without analytics: ${String(error)}`);
+  }
+  try {
+    await adSdk.initialize();
+  } catch (error) {
+    Advertisment.runWithoutAds();
+    debugLog.log(`Mobile Ads failed to start; running without ads: ${String(error)}`);
+  }
   void Advertisment.init();
   rootSlot.set(<Pellucine />);
 }

@@ -2,6 +2,7 @@
 export const testIds = {
   loadingOverlay: 'loading-overlay',
   loadingOverlayBox: 'loading-overlay-box',
+  overlayCoveredContent: 'overlay-covered-content',
   homeGrid: 'home-grid',
   favoritesButton: 'favorites-button',
   categoryTile: (label: string) => `category-tile-${label}`,

@@ -14,6 +14,8 @@ beforeEach(() => {
   adsFake.reset();
   Advertisment._resetForTests();
 });
+// No interstitial's wait for its first report outlives the test that started it.
+afterEach(() => Advertisment._resetForTests());
 
 // Sharing's fakes: a fresh temporary directory and an empty share sheet for every test.
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { adSdk } from '../platform/ads';
 import { settings } from '../settings';
 import { adsFake, NO_FILL_TEXT, type FakeInterstitialAd } from '../../test/fakes/ads';
-import { debugLines } from '../../test/fakes/debug_log';
+import { debugLines, debugWarnings } from '../../test/fakes/debug_log';
 import { systemUiFake } from '../../test/fakes/system_ui';
 import { seededRandom } from '../../test/seeded_random';
-import { Advertisment } from './advertisment';
+import { Advertisment, SHOW_REPORT_LIMIT_MS } from './advertisment';
 
 const LOAD = `loadInterstitial ${settings.interstitialAdUnitId}`;
 
@@ -208,17 +208,32 @@ describe('showing the current interstitial', () => {
     expect(loadCount()).toBe(1);
   });
 
-  it('runs the other continuations and loads the next ad even when one continuation throws', async () => {
-    const ad = await currentAd();
-    const later = jest.fn();
-    Advertisment.showIntAd(() => {
-      throw new Error('share failed');
-    });
-    Advertisment.showIntAd(later);
-    expect(() => ad.dismiss()).toThrow('share failed');
-    expect(later).toHaveBeenCalledTimes(1);
-    expect(loadCount()).toBe(2);
-  });
+  it.each<[string, (ad: FakeInterstitialAd) => void]>([
+    ['dismissed', (ad) => ad.dismiss()],
+    ['failed to show', (ad) => ad.failToShow()],
+  ])(
+    'when %s with a continuation that throws: warns, runs the others and loads, never rethrows',
+    async (_, close) => {
+      const ad = await currentAd();
+      const failure = new Error('share failed');
+      const later = jest.fn();
+      Advertisment.showIntAd(() => {
+        throw failure;
+      });
+      Advertisment.showIntAd(later);
+      // The close arrives inside the SDK's event handler: an exception there ends a release build.
+      expect(() => close(ad)).not.toThrow();
+      expect(later).toHaveBeenCalledTimes(1);
+      expect(loadCount()).toBe(2);
+      expect(debugWarnings).toEqual([
+        { line: 'A continuation of FakeAd#1 failed after the ad closed.', error: failure },
+      ]);
+      // The manager is not left stuck: the next request runs at once.
+      const next = jest.fn();
+      Advertisment.showIntAd(next);
+      expect(next).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('treats a show request that throws as a failed show', async () => {
     const ad = await currentAd();
@@ -229,6 +244,78 @@ describe('showing the current interstitial', () => {
     Advertisment.showIntAd(continuation);
     expect(continuation).toHaveBeenCalledTimes(1);
     expect(debugLines).toEqual(['FakeAd#1 onAdFailedToShowFullScreenContent: Error: not ready']);
+  });
+});
+
+describe('an interstitial that stays silent after show()', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const SILENCE_LINE = `FakeAd#1 reported neither showing nor failing to show within ${SHOW_REPORT_LIMIT_MS} ms; handled as failed to show.`;
+
+  it('is handled as failed to show 5 s after show(): every waiting continuation runs once', async () => {
+    systemUiFake.reset('ios');
+    const ad = await currentAd();
+    adsFake.calls.length = 0;
+    const continuations = Array.from({ length: 11 }, (_, i) => step(`continuation ${i}`));
+    continuations.forEach((continuation) => Advertisment.showIntAd(continuation));
+    ad.impression(); // an impression is not a report of showing
+    jest.advanceTimersByTime(SHOW_REPORT_LIMIT_MS - 1);
+    expect(adsFake.calls).toEqual(['show FakeAd#1']);
+
+    jest.advanceTimersByTime(1);
+    expect(adsFake.calls).toEqual([
+      'show FakeAd#1',
+      'dispose FakeAd#1',
+      ...continuations.map((_, i) => `continuation ${i}`),
+      LOAD,
+    ]);
+    expect(Advertisment._interstitialAd).toBeNull();
+    expect(debugLines).toEqual(['FakeAd#1 impression occurred.', SILENCE_LINE]);
+    const immersive = systemUiFake.immersiveCalls;
+
+    // Late reports of that ad are only logged: nothing runs, loads or changes mode again.
+    ad.showed();
+    ad.dismiss();
+    ad.failToShow('AdError(late)');
+    jest.advanceTimersByTime(7 * 24 * 3600 * 1000);
+    expect(debugLines.slice(2)).toEqual([
+      'FakeAd#1 onAdShowedFullScreenContent.',
+      'FakeAd#1 onAdDismissedFullScreenContent.',
+      'FakeAd#1 onAdFailedToShowFullScreenContent: AdError(late)',
+    ]);
+    continuations.forEach((continuation) => expect(continuation).toHaveBeenCalledTimes(1));
+    expect(loadCount()).toBe(2);
+    expect(ad.disposeCalls).toBe(1);
+    expect(systemUiFake.immersiveCalls).toBe(immersive);
+
+    // Nothing queues behind it: the next ad to load serves the next request.
+    const next = adsFake.pendingLoads()[0]!.succeed();
+    const after = jest.fn();
+    Advertisment.showIntAd(after);
+    expect(next.showCalls).toBe(1);
+    next.showed();
+    next.dismiss();
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (ad: FakeInterstitialAd) => void, number]>([
+    ['reports that it showed', (ad) => ad.showed(), 0],
+    ['fails to show', (ad) => ad.failToShow(), 1],
+  ])('is given no limit once it %s within the 5 s', async (_, report, runsAfterReport) => {
+    const ad = await currentAd();
+    const continuation = jest.fn();
+    Advertisment.showIntAd(continuation);
+    jest.advanceTimersByTime(SHOW_REPORT_LIMIT_MS - 1);
+    report(ad);
+    expect(continuation).toHaveBeenCalledTimes(runsAfterReport);
+    // The user may look at a shown ad for as long as they like.
+    jest.advanceTimersByTime(7 * 24 * 3600 * 1000);
+    expect(continuation).toHaveBeenCalledTimes(runsAfterReport);
+    expect(debugLines.some((line) => line.includes('handled as failed to show'))).toBe(false);
+    if (runsAfterReport === 0) ad.dismiss();
+    expect(continuation).toHaveBeenCalledTimes(1);
+    expect(loadCount()).toBe(2);
   });
 });
 

@@ -8,6 +8,13 @@ import { settings } from '../settings';
 export type Continuation = () => unknown;
 
 /**
+ * How long an interstitial asked to show may stay silent: one that has reported neither that it
+ * showed nor that it failed to show by then is handled as failed to show. Without this, an SDK
+ * that never answers would hold the continuations (and the loading overlay of a share) for good.
+ */
+export const SHOW_REPORT_LIMIT_MS = 5_000;
+
+/**
  * The interstitial that has been asked to show and has not closed yet, with every continuation
  * that waits for it to close, in the order they were asked for.
  */
@@ -15,6 +22,11 @@ interface OnScreen {
   readonly ad: InterstitialAdHandle;
   readonly continuations: Continuation[];
   closed: boolean;
+  /**
+   * Ends the wait for the ad's first report (see {@link SHOW_REPORT_LIMIT_MS}); none once it has
+   * reported that it showed, from when on it waits for the user, however long they take.
+   */
+  silenceTimer: ReturnType<typeof setTimeout> | null;
 }
 
 /**
@@ -40,13 +52,30 @@ export class Advertisment {
    */
   static _onScreen: OnScreen | null = null;
 
+  /** Set when the ad SDK failed to start: the app then runs without any ads. */
+  static _sdkUnavailable = false;
+
   private constructor() {}
+
+  /** Whether ads are shown at all; false once start-up has found the ad SDK unusable. */
+  static get adsAvailable(): boolean {
+    return !Advertisment._sdkUnavailable;
+  }
+
+  /**
+   * Start-up could not bring the ad SDK up: from now on no interstitial is requested, every
+   * `showIntAd` runs its continuation at once, and banner slots keep their empty box.
+   */
+  static runWithoutAds(): void {
+    Advertisment._sdkUnavailable = true;
+  }
 
   /**
    * Sets the request configuration (exactly one test device, nothing else) and requests an
    * interstitial. Completes once the load request has been handed to the SDK.
    */
   static async init(): Promise<void> {
+    if (Advertisment._sdkUnavailable) return;
     // Issued before the load and not waited for; its outcome is not looked at.
     adSdk
       .setRequestConfiguration({ testDeviceIdentifiers: [Advertisment.testDeviceIdentifier] })
@@ -64,6 +93,7 @@ export class Advertisment {
 
   /** Requests one interstitial; a success makes it current, a failure is logged. */
   static async _loadInt(): Promise<void> {
+    if (Advertisment._sdkUnavailable) return;
     try {
       await adSdk.loadInterstitial(Advertisment.admobIntID, {
         onAdLoaded: (ad) => Advertisment._adLoaded(ad),
@@ -84,6 +114,9 @@ export class Advertisment {
    * the first would put its callback in the place of the first one's and lose a continuation.
    * This holds even when a newer load has made another ad current meanwhile: that one waits for
    * the next request.
+   *
+   * An ad that reports neither "showed" nor "failed to show" within {@link SHOW_REPORT_LIMIT_MS}
+   * of the request is handled as failed to show.
    */
   static async _showInt(continuation?: Continuation | null): Promise<void> {
     const onScreen = Advertisment._onScreen;
@@ -100,10 +133,19 @@ export class Advertisment {
       ad,
       continuations: continuation ? [continuation] : [],
       closed: false,
+      silenceTimer: null,
     };
     Advertisment._onScreen = showing;
     const callback = contentCallback(showing);
     ad.setFullScreenContentCallback(callback);
+    showing.silenceTimer = setTimeout(() => {
+      showing.silenceTimer = null;
+      debugLog.log(
+        `${ad} reported neither showing nor failing to show within ${SHOW_REPORT_LIMIT_MS} ms;` +
+          ' handled as failed to show.',
+      );
+      Advertisment._closed(showing);
+    }, SHOW_REPORT_LIMIT_MS);
     try {
       ad.show();
     } catch (error) {
@@ -127,32 +169,35 @@ export class Advertisment {
   /**
    * The closing steps of an ad that was dismissed or failed to show: immersive mode on iOS,
    * dispose (and no longer current, if it still is), the waiting continuations, the next load.
-   * An ad closes once; a repeated report of its closing runs nothing again.
+   * An ad closes once; a repeated or late report of its closing runs nothing again.
+   *
+   * A continuation that throws is reported as a warning and the others still run: this runs
+   * inside the SDK's event handler, where an exception would end the app in a release build.
    */
   static _closed(showing: OnScreen): void {
     if (showing.closed) return;
     showing.closed = true;
+    stopSilenceTimer(showing);
     if (Advertisment._onScreen === showing) Advertisment._onScreen = null;
     immersiveOnIOS();
     showing.ad.dispose();
     if (Advertisment._interstitialAd === showing.ad) Advertisment._interstitialAd = null;
-    // One failing continuation must not keep the others, or the next load, from running.
-    const failures: unknown[] = [];
     for (const continuation of showing.continuations) {
       try {
         continuation();
       } catch (error) {
-        failures.push(error);
+        debugLog.warn(`A continuation of ${showing.ad} failed after the ad closed.`, error);
       }
     }
     void Advertisment._loadInt();
-    if (failures.length > 0) throw failures[0];
   }
 
-  /** Test support: forgets the current interstitial and the ad on screen. */
+  /** Test support: forgets the current interstitial, the ad on screen and the SDK's state. */
   static _resetForTests(): void {
+    if (Advertisment._onScreen !== null) stopSilenceTimer(Advertisment._onScreen);
     Advertisment._interstitialAd = null;
     Advertisment._onScreen = null;
+    Advertisment._sdkUnavailable = false;
   }
 }
 
@@ -160,6 +205,9 @@ function contentCallback(showing: OnScreen): FullScreenContentCallback {
   return {
     onAdShowedFullScreenContent(ad) {
       debugLog.log(`${ad} onAdShowedFullScreenContent.`);
+      // After the ad was given up on for its silence, a late report is only logged.
+      if (showing.closed) return;
+      stopSilenceTimer(showing);
       immersiveOnIOS();
     },
     onAdImpression(ad) {
@@ -174,6 +222,11 @@ function contentCallback(showing: OnScreen): FullScreenContentCallback {
       Advertisment._closed(showing);
     },
   };
+}
+
+function stopSilenceTimer(showing: OnScreen): void {
+  if (showing.silenceTimer !== null) clearTimeout(showing.silenceTimer);
+  showing.silenceTimer = null;
 }
 
 function logLoadFailure(error: unknown): void {

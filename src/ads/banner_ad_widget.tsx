@@ -4,6 +4,7 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 import { adSdk } from '../platform/ads';
 import type { BannerAdHandle, BannerSize } from '../platform/ads/types';
 import { testIds } from '../test_ids';
+import { Advertisment } from './advertisment';
 
 /** The SDK's large banner, the size every slot of the app uses. */
 export const largeBannerSize: BannerSize = { width: 320, height: 100 };
@@ -17,10 +18,13 @@ export interface BannerAdWidgetProps {
 
 /** The slot's state, made once when the slot is placed on a screen. */
 interface _BannerAdWidgetState {
-  readonly _bannerAd: BannerAdHandle;
+  /** None when the app runs without ads: the slot then keeps its empty box. */
+  readonly _bannerAd: BannerAdHandle | null;
 }
 
 function createState(adUnitId: string): _BannerAdWidgetState {
+  // An ad SDK that failed to start is asked for nothing.
+  if (!Advertisment.adsAvailable) return { _bannerAd: null };
   // Requested at the large banner size, which is what every slot passes as adSize.
   const _bannerAd = adSdk.createBanner(adUnitId, largeBannerSize);
   // The SDK's view refuses a banner whose load was not requested, so this comes before the
@@ -32,19 +36,20 @@ function createState(adUnitId: string): _BannerAdWidgetState {
 /**
  * A banner ad slot: a box of `adSize` in `backgroundColor` with the SDK's banner centred in it.
  * The slot owns its banner: one request while it stays on the screen, whatever the rebuilds,
- * and the banner is released when the slot leaves. Banner outcomes are not observed.
+ * and the banner is released when the slot leaves. Banner outcomes are not observed. Without
+ * ads (the ad SDK failed to start) the box stays empty and nothing is requested.
  */
 export function BannerAdWidget({ adUnitId, backgroundColor, adSize }: BannerAdWidgetProps) {
   const [state] = useState(() => createState(adUnitId));
 
-  useEffect(() => () => state._bannerAd.dispose(), [state]);
+  useEffect(() => () => state._bannerAd?.dispose(), [state]);
 
   return (
     <View
       testID={testIds.bannerSlot}
       style={[styles.box, { width: adSize.width, height: adSize.height, backgroundColor }]}
     >
-      <adSdk.BannerAdView ad={state._bannerAd} />
+      {state._bannerAd !== null ? <adSdk.BannerAdView ad={state._bannerAd} /> : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -13,6 +13,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { testIds } from '../test_ids';
+import { coveredContentProps, modalLayerProps, useOverlayModality } from './overlay_modality';
 
 /** How the overlay looks; the root writes these before the first screen is drawn. */
 export interface LoadingOverlaySettings {
@@ -31,8 +32,8 @@ type Listener = () => void;
 
 /**
  * The one process-wide loading overlay. Sharing shows it from the tap until the share sheet has
- * the file (or the share failed); while it is up it takes every touch, which is what keeps
- * shares one at a time.
+ * the file (or the share failed); while it is up it takes every touch, keyboard focus and screen
+ * reader, which is what keeps shares one at a time.
  */
 class LoadingOverlayController {
   private visible = false;
@@ -140,17 +141,31 @@ export function FadingCircleSpinner({
   );
 }
 
-/** Wraps the screens and draws the overlay above them whenever it is shown. */
+/**
+ * Wraps the screens and draws the overlay above them whenever it is shown. While it is up the
+ * screens beneath can be reached by no input: not by touch (the layer takes it), not by keyboard
+ * and not by a screen reader (see `overlay_modality`).
+ */
 export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   const visible = useSyncExternalStore(
     loadingOverlay.subscribe,
     loadingOverlay.isVisible,
     loadingOverlay.isVisible,
   );
+  const content = useRef<View>(null);
+  const layer = useRef<View>(null);
+  useOverlayModality(visible, content, layer);
   const s = loadingOverlay.settings;
   return (
     <View style={styles.fill}>
-      {children}
+      <View
+        ref={content}
+        testID={testIds.overlayCoveredContent}
+        style={styles.fill}
+        {...coveredContentProps(visible)}
+      >
+        {children}
+      </View>
       {visible ? (
         <Animated.View
           testID={testIds.loadingOverlay}
@@ -158,15 +173,25 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
           exiting={FadeOut.duration(s.fadeMs)}
           // The layer is transparent but still the touch target, so nothing beneath reacts.
           onStartShouldSetResponder={() => true}
-          accessibilityLabel="載入中"
-          accessibilityRole="progressbar"
-          style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: s.maskColor }]}
+          style={[StyleSheet.absoluteFill, styles.raised, { backgroundColor: s.maskColor }]}
         >
           <View
-            testID={testIds.loadingOverlayBox}
-            style={[styles.box, { backgroundColor: s.boxColor, borderRadius: s.boxRadius }]}
+            ref={layer}
+            accessibilityLabel="載入中"
+            accessibilityRole="progressbar"
+            {...modalLayerProps}
+            style={[StyleSheet.absoluteFill, styles.center]}
           >
-            <FadingCircleSpinner size={s.spinnerSize} color={s.spinnerColor} cycleMs={s.cycleMs} />
+            <View
+              testID={testIds.loadingOverlayBox}
+              style={[styles.box, { backgroundColor: s.boxColor, borderRadius: s.boxRadius }]}
+            >
+              <FadingCircleSpinner
+                size={s.spinnerSize}
+                color={s.spinnerColor}
+                cycleMs={s.cycleMs}
+              />
+            </View>
           </View>
         </Animated.View>
       ) : null}
@@ -176,6 +201,7 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 1000 },
+  raised: { zIndex: 1000, elevation: 1000 },
+  center: { alignItems: 'center', justifyContent: 'center' },
   box: { padding: 15 },
 });

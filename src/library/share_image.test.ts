@@ -3,6 +3,8 @@ import { mkdir, readFile, readdir } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { setInterval as realSetInterval, clearInterval as realClearInterval } from 'node:timers';
+import { setTimeout as realSleep } from 'node:timers/promises';
 
 import { debugLines } from '../../test/fakes/debug_log';
 import { filesFake, tempFiles } from '../../test/fakes/files';
@@ -10,6 +12,7 @@ import { shareSheetFake } from '../../test/fakes/share_sheet';
 import { loadingOverlay } from '../components/loading_overlay';
 import { settings } from '../settings';
 import {
+  SHARE_DOWNLOAD_LIMIT_MS,
   invitationText,
   linkExtension,
   mimeTypeFor,
@@ -38,10 +41,12 @@ jest.mock('../ads/advertisment', () => ({
 
 /**
  * The picture host: `/status/<code>/…` answers with that status, `/hop/<n>/…` redirects n times
- * before serving, and every other path serves bytes of its own.
+ * before serving, `/trickle/…` sends a 300-byte picture one byte every 20 ms (on the real clock,
+ * whatever the test does with Jest's), and every other path serves bytes of its own.
  */
 const bodies = new Map<string, Buffer>();
 const requested: string[] = [];
+const trickle = { sent: 0, closed: false };
 let base = '';
 let refusedBase = '';
 const server = http.createServer((request, response) => {
@@ -49,7 +54,18 @@ const server = http.createServer((request, response) => {
   requested.push(url);
   const status = /^\/status\/(\d{3})\//.exec(url);
   const hop = /^\/hop\/(\d+)(\/.*)$/.exec(url);
-  if (status) {
+  if (url.startsWith('/trickle/')) {
+    response.writeHead(200, { 'Content-Length': 300 });
+    const sending = realSetInterval(() => {
+      trickle.sent += 1;
+      response.write(Buffer.from([trickle.sent % 256]));
+      if (trickle.sent === 300) response.end();
+    }, 20);
+    response.on('close', () => {
+      realClearInterval(sending);
+      trickle.closed = true;
+    });
+  } else if (status) {
     response.writeHead(Number(status[1])).end('no picture here');
   } else if (hop && Number(hop[1]) > 0) {
     response.writeHead(302, { Location: `/hop/${Number(hop[1]) - 1}${hop[2]}` }).end();
@@ -89,6 +105,7 @@ let unsubscribe: () => void = () => {};
 
 beforeEach(() => {
   Object.assign(mockAds, { loaded: false, throws: false, calls: 0, waiting: [] });
+  Object.assign(trickle, { sent: 0, closed: false });
   requested.length = 0;
   loadingOverlay.dismiss();
   overlayChanges = [];
@@ -287,6 +304,33 @@ describe('shareImage failures', () => {
       expectNothingLogged();
     },
   );
+
+  it('ends a share whose picture trickles in once the download limit is reached', async () => {
+    // Only the app's timers run on Jest's clock; the sockets and the host keep real time.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await shareImage(`${base}/trickle/cards/slow.jpg`);
+      const realWait = async (done: () => boolean) => {
+        while (!done()) await realSleep(10);
+      };
+      await realWait(() => trickle.sent >= 3);
+      jest.advanceTimersByTime(SHARE_DOWNLOAD_LIMIT_MS - 1);
+      await realSleep(50);
+      expect(loadingOverlay.isVisible()).toBe(true);
+
+      jest.advanceTimersByTime(1);
+      await shareEnded();
+      expect(overlayChanges).toEqual([true, false]);
+      // The download was cancelled, not left running, and left no file behind.
+      await realWait(() => trickle.closed);
+      expect(trickle.sent).toBeLessThan(300);
+      expect(await readdir(await tempFiles.getTemporaryDirectory())).toEqual([]);
+      expect(shareSheetFake.requests).toEqual([]);
+      expectNothingLogged();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('takes the overlay down when the ad manager throws before running the share', async () => {
     mockAds.throws = true;

@@ -130,6 +130,8 @@ export const adsFake = {
   adCount: 0,
   /** When set, SDK initialisation waits for this promise. */
   initGate: null as Promise<void> | null,
+  /** When set, SDK initialisation rejects with this error (after any gate). */
+  failInit: null as Error | null,
   /** False: no banner arrives (no fill, no network), so banner views draw nothing. */
   fillBanners: true,
   /** Loads not answered yet, oldest first. */
@@ -144,6 +146,7 @@ export const adsFake = {
     this.banners.length = 0;
     this.adCount = 0;
     this.initGate = null;
+    this.failInit = null;
     this.fillBanners = true;
   },
 };
@@ -165,6 +168,10 @@ export const adSdk: AdSdk = {
     // Start-up order is read from one list, shared with the Firebase fake.
     firebaseFake.events.push('ads:init:start');
     if (adsFake.initGate) await adsFake.initGate;
+    if (adsFake.failInit) {
+      firebaseFake.events.push('ads:init:failed');
+      throw adsFake.failInit;
+    }
     firebaseFake.events.push('ads:init:done');
   },
   async setRequestConfiguration(configuration) {

@@ -1,5 +1,5 @@
 import { createWriteStream, rmSync } from 'node:fs';
-import { mkdir, mkdtemp } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
@@ -32,7 +32,7 @@ export const filesFake = {
   },
 };
 
-function get(url: URL): Promise<http.IncomingMessage> {
+function get(url: URL, signal: AbortSignal | undefined): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
     const client = url.protocol === 'https:' ? https : url.protocol === 'http:' ? http : null;
     if (client === null) {
@@ -40,18 +40,23 @@ function get(url: URL): Promise<http.IncomingMessage> {
       return;
     }
     // A fresh connection for every request, with Node's defaults: no time-out of any kind.
-    client.get(url, { agent: false }, resolve).on('error', reject);
+    client.get(url, { agent: false, signal }, resolve).on('error', reject);
   });
 }
 
+let stagingCount = 0;
+
 /**
  * GETs `url` into `file`: at most 5 redirects followed, any final status outside 200–299 a
- * failure, the file (and its folders) created or emptied only once a 2xx response has arrived.
+ * failure, the file (and its folders) replaced only once a 2xx body has fully arrived. The body
+ * goes into a staging file first, as on the device, so an aborted or failed download leaves the
+ * earlier file as it was.
  */
-async function downloadToFile(url: string, file: string): Promise<void> {
+async function downloadToFile(url: string, file: string, signal?: AbortSignal): Promise<void> {
   let target = new URL(url);
   for (let redirects = 0; ; redirects += 1) {
-    const response = await get(target);
+    signal?.throwIfAborted();
+    const response = await get(target, signal);
     const status = response.statusCode ?? 0;
     const location = response.headers.location;
     if (REDIRECT_STATUSES.has(status) && location !== undefined) {
@@ -65,7 +70,15 @@ async function downloadToFile(url: string, file: string): Promise<void> {
       throw new Error(`download failed with status ${status}`);
     }
     await mkdir(path.dirname(file), { recursive: true });
-    await pipeline(response, createWriteStream(file));
+    stagingCount += 1;
+    const staging = `${file}.${stagingCount}.part`;
+    try {
+      await pipeline(response, createWriteStream(staging), { signal });
+      signal?.throwIfAborted();
+      await rename(staging, file);
+    } finally {
+      await rm(staging, { force: true });
+    }
     return;
   }
 }
@@ -81,8 +94,8 @@ export const tempFiles: TempFiles = {
     });
     return filesFake.directory;
   },
-  download(url, file) {
+  download(url, file, signal) {
     filesFake.downloads.push({ url, path: file });
-    return downloadToFile(url, file);
+    return downloadToFile(url, file, signal);
   },
 };

@@ -6,11 +6,14 @@ export const firebaseFake = {
   screenViews: [] as string[],
   /** When set, the next initialisation waits for this promise. */
   initGate: null as Promise<void> | null,
+  /** When set, initialisation rejects with this error (after any gate). */
+  failInit: null as Error | null,
   failScreenViews: false,
   reset() {
     this.events.length = 0;
     this.screenViews.length = 0;
     this.initGate = null;
+    this.failInit = null;
     this.failScreenViews = false;
   },
 };
@@ -19,6 +22,10 @@ export const firebase: FirebaseFacility = {
   async initializeDefaultApp() {
     firebaseFake.events.push('firebase:init:start');
     if (firebaseFake.initGate) await firebaseFake.initGate;
+    if (firebaseFake.failInit) {
+      firebaseFake.events.push('firebase:init:failed');
+      throw firebaseFake.failInit;
+    }
     firebaseFake.events.push('firebase:init:done');
   },
   getAnalytics(): Analytics {

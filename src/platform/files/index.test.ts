@@ -31,7 +31,7 @@ describe('web tempFiles', () => {
     await tempFiles.download('http://pics.test/old.jpg', '/t/temp.jpg');
     await tempFiles.download('http://pics.test/new.jpg', '/t/temp.jpg');
 
-    expect(fetchSpy).toHaveBeenLastCalledWith('http://pics.test/new.jpg');
+    expect(fetchSpy.mock.lastCall?.[0]).toBe('http://pics.test/new.jpg');
     expect(await contentsAt('/t/temp.jpg')).toEqual(bytes);
   });
 
@@ -46,4 +46,38 @@ describe('web tempFiles', () => {
     await expect(tempFiles.download('http://pics.test/a.png', '/t/temp.png')).rejects.toThrow();
     expect(await contentsAt('/t/temp.png')).toEqual(bytes);
   });
+
+  it.each([
+    ['honours the signal', true],
+    ['cannot be cancelled', false],
+  ])(
+    'once the signal aborts, drops a body whose fetch %s and keeps the earlier file',
+    async (_, honoursSignal) => {
+      virtualTempStore.set('/t/temp.jpg', new Blob([bytes]));
+      let answer!: (response: Response) => void;
+      jest.spyOn(globalThis, 'fetch').mockImplementation(
+        (_url, init) =>
+          new Promise<Response>((resolve, reject) => {
+            answer = resolve;
+            if (honoursSignal) {
+              init?.signal?.addEventListener('abort', () =>
+                reject(new DOMException('aborted', 'AbortError')),
+              );
+            }
+          }),
+      );
+      const controller = new AbortController();
+      const download = tempFiles.download(
+        'http://pics.test/slow.jpg',
+        '/t/temp.jpg',
+        controller.signal,
+      );
+      controller.abort();
+      // A fetch that cannot be cancelled still answers, late.
+      answer(new Response(new Uint8Array([7, 7, 7])));
+
+      await expect(download).rejects.toThrow();
+      expect(await contentsAt('/t/temp.jpg')).toEqual(bytes);
+    },
+  );
 });

@@ -4,7 +4,11 @@ export interface TempFiles {
   getTemporaryDirectory(): Promise<string>;
   /**
    * GETs `url` into the file at `path` (created with its parent folders, or emptied first),
-   * following at most 5 redirects, with no time-outs. Rejects on any status outside 200–299.
+   * following at most 5 redirects, with no time-outs of its own. Rejects on any status outside
+   * 200–299.
+   *
+   * Once `signal` aborts, the download is cancelled where the platform allows it and the promise
+   * rejects; a body that still arrives afterwards is thrown away and never reaches `path`.
    */
-  download(url: string, path: string): Promise<void>;
+  download(url: string, path: string, signal?: AbortSignal): Promise<void>;
 }

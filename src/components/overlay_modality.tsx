@@ -1,0 +1,73 @@
+// Web preview: a page lets Tab and Enter reach everything that is drawn, covered or not, so the
+// screens under the overlay are made inert and keyboard focus is kept on what lies above them.
+import { useLayoutEffect, type RefObject } from 'react';
+import type { View, ViewProps } from 'react-native';
+
+/** Props of the view that holds the screens under the overlay; inertness is set by the hook. */
+export function coveredContentProps(_covered: boolean): ViewProps {
+  return {};
+}
+
+/** Props of the overlay's full-screen layer: it takes keyboard focus while it is up. */
+export const modalLayerProps: ViewProps = { focusable: true };
+
+/** React Native Web draws a `View` as a DOM element and hands it out as the view's ref. */
+function domNode(ref: RefObject<View | null>): HTMLElement | null {
+  const node: unknown = ref.current;
+  return node instanceof HTMLElement ? node : null;
+}
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** What Tab may land on: focusable, drawn, enabled and outside every inert part of the page. */
+function tabStops(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) =>
+      element.closest('[inert]') === null &&
+      !element.hasAttribute('disabled') &&
+      element.getClientRects().length > 0,
+  );
+}
+
+/**
+ * While `visible`, makes the content under the overlay inert (no focus, no keyboard activation,
+ * hidden from screen readers), moves focus onto the overlay's layer and keeps Tab cycling among
+ * what is left (the layer, and an ad drawn above it). When the overlay goes, focus returns to
+ * where it was, if that is still on the page.
+ */
+export function useOverlayModality(
+  visible: boolean,
+  content: RefObject<View | null>,
+  layer: RefObject<View | null>,
+): void {
+  useLayoutEffect(() => {
+    const covered = domNode(content);
+    if (!visible || covered === null) return;
+    const before = document.activeElement;
+    covered.inert = true;
+    domNode(layer)?.focus({ preventScroll: true });
+
+    const keepFocusAbove = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      event.preventDefault();
+      const stops = tabStops();
+      if (stops.length === 0) return;
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next = at === -1 ? 0 : (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
+      stops[next]!.focus({ preventScroll: true });
+    };
+    document.addEventListener('keydown', keepFocusAbove, true);
+
+    return () => {
+      document.removeEventListener('keydown', keepFocusAbove, true);
+      covered.inert = false;
+      if (
+        before instanceof HTMLElement &&
+        before.isConnected &&
+        before.closest('[inert]') === null
+      ) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, [visible, content, layer]);
+}
