@@ -4,6 +4,38 @@ const expoConfig = require('eslint-config-expo/flat');
 const checkFile = require('eslint-plugin-check-file');
 const typescriptEslint = require('@typescript-eslint/eslint-plugin');
 
+// The layers: screens use the library, the ads and the components; the library and the ads use
+// the platform layer; only the platform layer talks to the vendor SDKs. Each rule below is one
+// of these promises, checked on every lint.
+const vendorSdks = {
+  group: [
+    'react-native-google-mobile-ads',
+    'react-native-google-mobile-ads/*',
+    '@react-native-firebase/*',
+    'react-native-share',
+    'expo-file-system',
+    'expo-file-system/*',
+    '@react-native-async-storage/async-storage',
+    '@react-native-async-storage/async-storage/*',
+    'expo-media-library',
+    'react-native-view-shot',
+  ],
+  message: 'Vendor SDKs are used only under src/platform/: go through a facility of ours.',
+};
+const facilityFiles = {
+  group: ['**/platform/*/index', '**/platform/*/index.*'],
+  message: 'Import the facility folder (platform/<name>), which Jest maps to its fake.',
+};
+const platformLayer = {
+  group: ['**/platform', '**/platform/**'],
+  message: 'Screens and components reach the platform only through the library or the ads.',
+};
+const uiLayers = {
+  group: ['**/screens', '**/screens/**', '**/components', '**/components/**'],
+  message: 'The library holds no UI: screens and components call it, never the reverse.',
+};
+const restrict = (...patterns) => ['error', { patterns }];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -37,6 +69,23 @@ module.exports = defineConfig([
       'check-file/folder-naming-convention': ['error', { '**/': 'SNAKE_CASE' }],
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrict(vendorSdks, facilityFiles) },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrict(vendorSdks, facilityFiles, platformLayer) },
+  },
+  {
+    files: ['src/library/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrict(vendorSdks, facilityFiles, uiLayers) },
+  },
+  {
+    // The device adapters and their tests are where the vendor SDKs are met.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrict(facilityFiles) },
   },
   {
     // The Expo config runs in Node at build time, where reading any variable by name is fine.

@@ -9,7 +9,7 @@ import { debugLines } from '../test/fakes/debug_log';
 import { firebaseFake } from '../test/fakes/firebase';
 import { shareSheetFake } from '../test/fakes/share_sheet';
 import { Advertisment } from './ads/advertisment';
-import { loadingOverlay } from './components/loading_overlay';
+import { loadingOverlay } from './library/loading_overlay_state';
 import { adSdk } from './platform/ads';
 import { AppHost, main } from './main';
 import { navigationRef } from './navigation/navigation_ref';

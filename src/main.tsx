@@ -8,7 +8,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Advertisment } from './ads/advertisment';
-import { LoadingOverlayHost, loadingOverlay } from './components/loading_overlay';
+import { LoadingOverlayHost } from './components/loading_overlay';
+import { loadingOverlay } from './library/loading_overlay_state';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
 import { backButtonOptions } from './navigation/back_button_options';
 import { navigationRef } from './navigation/navigation_ref';
@@ -26,13 +27,13 @@ import { colors, navigationTheme, pink, topBarOptions } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The overlay values the root's builder writes; the same on every call. */
+/** The overlay's look, written once at start-up before the first screen is drawn. */
 const overlaySettings = {
   cycleMs: 1200,
   spinnerSize: 45,
   boxRadius: 10,
   boxColor: pink[500],
-  spinnerColor: '#FFFFFF',
+  spinnerColor: colors.onPrimary,
   maskColor: 'transparent',
   fadeMs: 200,
 } as const;
@@ -57,8 +58,6 @@ export function Pellucine() {
       navigationRef,
     ),
   );
-
-  loadingOverlay.configure(overlaySettings);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -147,6 +146,7 @@ export function AppHost() {
 export async function main(
   register: (component: () => ReactElement) => void = registerRootComponent,
 ) {
+  loadingOverlay.configure(overlaySettings);
   register(AppHost);
   firebaseStarted = true;
   try {

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/render_app';
 import { testIds } from '../test_ids';
-import { loadingOverlay } from './loading_overlay';
+import { loadingOverlay } from '../library/loading_overlay_state';
 
 afterEach(() => loadingOverlay.dismiss());
 

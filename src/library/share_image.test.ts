@@ -9,7 +9,7 @@ import { setTimeout as realSleep } from 'node:timers/promises';
 import { debugLines } from '../../test/fakes/debug_log';
 import { filesFake, tempFiles } from '../../test/fakes/files';
 import { shareSheetFake } from '../../test/fakes/share_sheet';
-import { loadingOverlay } from '../components/loading_overlay';
+import { loadingOverlay } from '../library/loading_overlay_state';
 import { settings } from '../settings';
 import {
   SHARE_DOWNLOAD_LIMIT_MS,

@@ -4,7 +4,7 @@ import { adsFake, type FakeInterstitialAd } from '../../test/fakes/ads';
 import { tempFiles } from '../../test/fakes/files';
 import { shareSheetFake } from '../../test/fakes/share_sheet';
 import { Advertisment, SHOW_REPORT_LIMIT_MS } from '../ads/advertisment';
-import { loadingOverlay } from '../components/loading_overlay';
+import { loadingOverlay } from '../library/loading_overlay_state';
 import { SHARE_DOWNLOAD_LIMIT_MS, shareImage } from './share_image';
 
 const LINK = 'https://pictures.example.invalid/cards/a.jpg';

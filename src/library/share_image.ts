@@ -1,5 +1,5 @@
 import { Advertisment } from '../ads/advertisment';
-import { loadingOverlay } from '../components/loading_overlay';
+import { loadingOverlay } from './loading_overlay_state';
 import { pictureUrl } from './image_source';
 import { tempFiles } from '../platform/files';
 import { shareSheet } from '../platform/share_sheet';

@@ -11,7 +11,7 @@ import { goBack, renderApp, topBar } from '../../test/render_app';
 import { debugLines } from '../../test/fakes/debug_log';
 import { firebaseFake } from '../../test/fakes/firebase';
 import { categoryIcons } from '../components/category_icons';
-import { loadingOverlay } from '../components/loading_overlay';
+import { loadingOverlay } from '../library/loading_overlay_state';
 import { testIds } from '../test_ids';
 import { Utils } from '../library/utils';
 import { homeTiles } from './home';
