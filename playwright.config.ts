@@ -20,6 +20,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-TW',
+    // The app marks the day by the phone's own clock; the tests' phone is in Taiwan.
+    timezoneId: 'Asia/Taipei',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -8,6 +8,7 @@ import {
   openApp,
   openCategory,
   screenTitle,
+  setPhoneClock,
   shownPicture,
   test,
   testIds,
@@ -21,6 +22,8 @@ test.describe('animated greetings screen', () => {
     consoleLines,
   }) => {
     const requests = () => countLines(consoleLines, adTrace.requested);
+    // An afternoon with no festival in the week, so no tile has a ribbon.
+    await setPhoneClock(page, '2026-03-10T12:00:00');
     await openApp(page);
     await expect.poll(requests).toBe(1);
 

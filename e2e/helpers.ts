@@ -80,6 +80,22 @@ export function byId(page: Page, id: string): Locator {
   return page.locator(`[data-testid="${id}"]:visible`);
 }
 
+/** The zone the browser tests' phone keeps its clock in (set in playwright.config.ts). */
+const PHONE_ZONE_OFFSET = '+08:00';
+
+/**
+ * Sets the phone's clock, before the app loads, to a local time in Taiwan such as
+ * "2026-12-20T08:00:00". Time then runs on as usual until the test moves it.
+ */
+export async function setPhoneClock(page: Page, localTime: string): Promise<void> {
+  await page.clock.install({ time: new Date(`${localTime}${PHONE_ZONE_OFFSET}`) });
+}
+
+/** The ribbon on the tile with this label, on the screen on show. */
+export function tileRibbon(page: Page, label: string): Locator {
+  return byId(page, testIds.tileRibbon(label));
+}
+
 /** Opens the preview (with an optional query such as `?ads=nofill`) and waits for the home screen. */
 export async function openApp(page: Page, query = ''): Promise<void> {
   await page.goto(`/${query}`);

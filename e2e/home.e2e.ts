@@ -8,6 +8,7 @@ import {
   goBack,
   openApp,
   screenTitle,
+  setPhoneClock,
   test,
   testIds,
 } from './helpers';
@@ -39,6 +40,8 @@ const HOME_VIEW = 'screen_view: /';
 
 test.describe('home screen', () => {
   test('shows the title, the favourites button and the twenty tiles in order', async ({ page }) => {
+    // A Tuesday afternoon with no festival in the week: 午安 is the one tile with a ribbon.
+    await setPhoneClock(page, '2026-03-10T12:00:00');
     await openApp(page);
     await expect(page).toHaveTitle('Pellucine');
     await expect(screenTitle(page)).toHaveText('Pellucine');
@@ -49,7 +52,7 @@ test.describe('home screen', () => {
     const tiles = page.locator('[data-testid^="category-tile-"]:visible');
     await expect(tiles).toHaveCount(20);
     expect(await tiles.evaluateAll((all) => all.map((t) => t.getAttribute('aria-label')))).toEqual(
-      HOME_LABELS,
+      HOME_LABELS.map((label) => (label === '午安' ? '午安，現在' : label)),
     );
 
     // Three columns of cells taller than wide (0.8), row by row from the top left.

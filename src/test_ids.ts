@@ -6,6 +6,8 @@ export const testIds = {
   homeGrid: 'home-grid',
   favoritesButton: 'favorites-button',
   categoryTile: (label: string) => `category-tile-${label}`,
+  tileRibbon: (label: string) => `tile-ribbon-${label}`,
+  homeDateLine: 'home-date-line',
   bannerSlot: 'banner-slot',
   interstitialLayer: 'preview-interstitial',
   interstitialClose: 'preview-interstitial-close',

@@ -3,8 +3,10 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { testIds } from '../test_ids';
 import { cardStyle, colors } from '../theme';
 import { FitText } from './fit_text';
+import { TileRibbon } from './tile_ribbon';
 
 export interface CategoryTileProps {
   /** The icon picture, from the app's assets. */
@@ -13,6 +15,8 @@ export interface CategoryTileProps {
   onPress: () => void;
   /** 80 draws the icon 80 high at its own aspect ratio; 'natural' keeps its own size, shrunk only to fit the width. */
   iconSize: 80 | 'natural';
+  /** A short note that the tile fits now ("今天", "3天後" …), shown in a corner and read with the label. */
+  ribbon?: string | null;
   testID?: string;
 }
 
@@ -45,7 +49,14 @@ function registeredSizeOf(icon: ImageSourcePropType): Size | null {
  * One category tile: a rounded card whose whole face takes taps (with the ripple clipped to its
  * corners on Android), an icon above a one-line label that shrinks from 20 to fit.
  */
-export function CategoryTile({ icon, label, onPress, iconSize, testID }: CategoryTileProps) {
+export function CategoryTile({
+  icon,
+  label,
+  onPress,
+  iconSize,
+  ribbon,
+  testID,
+}: CategoryTileProps) {
   const [loadedSize, setLoadedSize] = useState<Size | null>(null);
   const registered = registeredSizeOf(icon);
   const own = registered ?? loadedSize;
@@ -66,7 +77,7 @@ export function CategoryTile({ icon, label, onPress, iconSize, testID }: Categor
         <Pressable
           testID={testID}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={ribbon ? `${label}，${ribbon}` : label}
           onPress={onPress}
           android_ripple={{ color: colors.ripple, borderless: false }}
           style={({ pressed }) => [
@@ -92,6 +103,7 @@ export function CategoryTile({ icon, label, onPress, iconSize, testID }: Categor
             </FitText>
           </View>
         </Pressable>
+        {ribbon ? <TileRibbon text={ribbon} testID={testIds.tileRibbon(label)} /> : null}
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { setDeviceClock } from '../../test/device_clock';
 import { adsFake } from '../../test/fakes/ads';
 import { goBack, renderApp, topBar } from '../../test/render_app';
 import { testIds } from '../test_ids';
@@ -15,6 +16,8 @@ async function openGifPage() {
 }
 
 const interstitialRequests = () => adsFake.loads.length;
+
+afterEach(() => jest.useRealTimers());
 
 describe('animated greetings screen', () => {
   it('opens from the first home tile, never the browsing screen', async () => {
@@ -69,6 +72,8 @@ describe('animated greetings screen', () => {
   });
 
   it('draws the four icons at their own size, not 80 high like the home screen', async () => {
+    // An afternoon with no festival in the week, so no tile has a ribbon.
+    setDeviceClock(new Date(2026, 2, 10, 12, 0));
     await renderApp();
     await openGifPage();
     const grid = screen.getByTestId(testIds.gifGrid);
@@ -85,5 +90,33 @@ describe('animated greetings screen', () => {
       expect(style.height).toBeUndefined();
       expect(style.maxWidth).toBe('100%');
     }
+  });
+
+  it.each([
+    [
+      new Date(2026, 11, 20, 8, 0),
+      ['早安，現在', '元旦', '聖誕節，5天後', '冬至，2天後'],
+      '動態問候圖',
+    ],
+    [
+      new Date(2026, 11, 22, 12, 0),
+      ['早安', '元旦', '聖誕節，3天後', '冬至，今天'],
+      '動態問候圖，今天',
+    ],
+    [new Date(2027, 0, 1, 20, 0), ['早安', '元旦，今天', '聖誕節', '冬至'], '動態問候圖，今天'],
+  ])('on %s marks its tiles as the days come', async (now, labels, homeTile) => {
+    setDeviceClock(now);
+    await renderApp();
+    // "現在" on 早安 is no day of its own: the home tile says "今天" only for a festival.
+    expect(screen.getByTestId(testIds.categoryTile('動態問候圖')).props.accessibilityLabel).toBe(
+      homeTile,
+    );
+    await openGifPage();
+    const grid = screen.getByTestId(testIds.gifGrid);
+    expect(
+      within(grid)
+        .getAllByRole('button')
+        .map((t) => t.props.accessibilityLabel),
+    ).toEqual(labels);
   });
 });

@@ -8,6 +8,7 @@ import { useFavoritesButton } from '../components/favorites_button';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { ImageType } from '../library/image_type';
+import { useFestivalCalendar } from './use_festival_calendar';
 
 interface GifTile {
   assetName: keyof typeof categoryIcons;
@@ -29,6 +30,8 @@ export const gifTiles: readonly GifTile[] = [
  * the same state and so starts nothing.
  */
 function useGifPageState({ navigation }: ScreenProps<'GifPage'>) {
+  const calendar = useFestivalCalendar();
+
   useEffect(() => {
     void Advertisment.init();
   }, []);
@@ -41,6 +44,7 @@ function useGifPageState({ navigation }: ScreenProps<'GifPage'>) {
         icon={categoryIcons[assetName]}
         label={label}
         iconSize="natural"
+        ribbon={calendar.ribbons[imageType]}
         onPress={() => navigation.push('ImagePage', { imageType, title: label })}
         testID={testIds.categoryTile(label)}
       />

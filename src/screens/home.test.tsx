@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { passTime, setDeviceClock, wakeAt } from '../../test/device_clock';
 import { goBack, renderApp, topBar } from '../../test/render_app';
 import { debugLines } from '../../test/fakes/debug_log';
 import { firebaseFake } from '../../test/fakes/firebase';
@@ -47,15 +48,20 @@ function flatStyle(node: { props: { style?: unknown } }): Record<string, unknown
 }
 
 afterEach(() => loadingOverlay.dismiss());
+afterEach(() => jest.useRealTimers());
 
 describe('home screen', () => {
   it('shows the title, the favourites button and the twenty tiles in order', async () => {
+    // A Tuesday afternoon with no festival in the week: 午安 is the one tile with a ribbon.
+    setDeviceClock(new Date(2026, 2, 10, 12, 0));
     await renderApp();
     expect(topBar().title).toBe('Pellucine');
     expect(screen.getByLabelText('我的最愛')).toBeTruthy();
     const grid = screen.getByTestId(testIds.homeGrid);
     const tiles = within(grid).getAllByRole('button');
-    expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(LABELS);
+    expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(
+      LABELS.map((label) => (label === '午安' ? '午安，現在' : label)),
+    );
     expect(homeTiles.map((t) => t.label)).toEqual(LABELS);
     // Every tile draws its own icon, 80 high.
     const icons = tiles.map(
@@ -90,6 +96,85 @@ describe('home screen', () => {
     const bar = topBar();
     expect(String(bar.backgroundColor).toUpperCase()).toBe('#E91E63');
     expect(String(bar.titleColor ?? bar.color).toUpperCase()).toBe('#FFFFFF');
+  });
+});
+
+/** The ribbon text of each home tile that has one, by label. */
+function homeRibbons(): Record<string, string> {
+  const grid = screen.getByTestId(testIds.homeGrid);
+  const ribbons: Record<string, string> = {};
+  for (const label of LABELS) {
+    // Screen readers skip the ribbon (the tile's label carries it), so it is a hidden element.
+    const ribbon = within(grid).queryByTestId(testIds.tileRibbon(label), {
+      includeHiddenElements: true,
+    });
+    if (ribbon)
+      ribbons[label] = within(ribbon).getByText(/./, {
+        includeHiddenElements: true,
+      }).props.children;
+  }
+  return ribbons;
+}
+
+describe('what day it is', () => {
+  it('marks the tiles that fit the morning of 20 December 2026 and says so in the date line', async () => {
+    setDeviceClock(new Date(2026, 11, 20, 8, 0));
+    await renderApp();
+    expect(screen.getByTestId(testIds.homeDateLine)).toHaveTextContent(
+      '12月20日 星期日 · 農曆十一月十二 · 冬至還有 2 天',
+    );
+    expect(homeRibbons()).toEqual({
+      早安: '現在',
+      週末問候: '今天',
+      聖誕節: '5天後',
+      冬至: '2天後',
+    });
+    // A screen reader hears the ribbon with the label; the ribbon itself is skipped.
+    expect(screen.getByTestId(testIds.categoryTile('冬至')).props.accessibilityLabel).toBe(
+      '冬至，2天後',
+    );
+    expect(screen.queryByText('2天後')).toBeNull();
+    // The ribbon does not take the tap: the tile still opens its category.
+    fireEvent.press(screen.getByTestId(testIds.categoryTile('冬至')));
+    await act(async () => {});
+    expect(topBar().title).toBe('冬至');
+  });
+
+  it('moves "現在" at 11:00 and 17:00 while the app stays open, and the date at midnight', async () => {
+    setDeviceClock(new Date(2026, 11, 20, 10, 59, 30));
+    await renderApp();
+    expect(homeRibbons()).toMatchObject({ 早安: '現在' });
+    passTime(30_000);
+    expect(homeRibbons()).toEqual({
+      午安: '現在',
+      週末問候: '今天',
+      聖誕節: '5天後',
+      冬至: '2天後',
+    });
+    passTime(6 * 3_600_000);
+    expect(homeRibbons()).toMatchObject({ 晚安: '現在' });
+    expect(homeRibbons().午安).toBeUndefined();
+    passTime(7 * 3_600_000);
+    expect(screen.getByTestId(testIds.homeDateLine)).toHaveTextContent(
+      '12月21日 星期一 · 農曆十一月十三 · 冬至還有 1 天',
+    );
+    expect(homeRibbons()).toEqual({ 晚安: '現在', 聖誕節: '4天後', 冬至: '明天' });
+  });
+
+  it('catches up when the app comes back to the foreground after its timers slept', async () => {
+    setDeviceClock(new Date(2026, 11, 20, 22, 0));
+    await renderApp();
+    expect(homeRibbons().冬至).toBe('2天後');
+    wakeAt(new Date(2026, 11, 22, 9, 0));
+    expect(screen.getByTestId(testIds.homeDateLine)).toHaveTextContent(
+      '12月22日 星期二 · 農曆十一月十四 · 今天冬至',
+    );
+    expect(homeRibbons()).toEqual({
+      早安: '現在',
+      動態問候圖: '今天',
+      聖誕節: '3天後',
+      冬至: '今天',
+    });
   });
 });
 

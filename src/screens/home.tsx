@@ -7,9 +7,12 @@ import { BannerAdWidget, largeBannerSize } from '../ads/banner_ad_widget';
 import { CategoryTile } from '../components/category_tile';
 import { useFavoritesButton } from '../components/favorites_button';
 import { categoryIcons } from '../components/category_icons';
+import { FitText } from '../components/fit_text';
 import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { ImageType } from '../library/image_type';
+import { colors } from '../theme';
+import { useFestivalCalendar } from './use_festival_calendar';
 
 interface HomeTile {
   assetName: keyof typeof categoryIcons;
@@ -55,9 +58,13 @@ export const homeTiles: readonly HomeTile[] = [
   { assetName: 'icons8-calendar-128.png', label: '冬至', imageType: ImageType.winter_solstice },
 ];
 
-/** The home screen's state: it holds nothing, so every build draws the same grid. */
+/**
+ * The home screen's state: it holds no data of its own; the tiles and their order never change,
+ * only the ribbons and the date line follow the clock.
+ */
 function useHomeState() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const calendar = useFestivalCalendar();
 
   /** Builds one category tile; without `onTap` it opens the browsing screen for `imageType`. */
   function imageButton(
@@ -67,6 +74,9 @@ function useHomeState() {
     onTap?: () => void,
   ) {
     const icon: ImageSourcePropType = categoryIcons[assetName];
+    // The one tile without a category stands for the animated greetings.
+    const ribbon =
+      imageType === null ? calendar.animatedGreetings : (calendar.ribbons[imageType] ?? null);
     const open = () => {
       if (onTap) onTap();
       else if (imageType !== null) navigation.push('ImagePage', { imageType, title: label });
@@ -78,22 +88,34 @@ function useHomeState() {
         label={label}
         onPress={open}
         iconSize={80}
+        ribbon={ribbon}
         testID={testIds.categoryTile(label)}
       />
     );
   }
 
-  return { navigation, imageButton };
+  return { navigation, imageButton, dateLine: calendar.dateLine };
 }
 
-/** The app's menu: twenty category tiles, the favourites button, and the banner at the foot. */
+/** The app's menu: the date line, twenty category tiles, the favourites button, and the banner at the foot. */
 export function Home({ navigation }: ScreenProps<'/'>) {
-  const { imageButton } = useHomeState();
+  const { imageButton, dateLine } = useHomeState();
 
   useFavoritesButton(navigation);
 
   return (
     <View style={styles.body}>
+      <View style={styles.dateLine}>
+        <FitText
+          testID={testIds.homeDateLine}
+          maxFontSize={16}
+          minFontSize={10}
+          style={styles.dateLineText}
+          containerStyle={styles.dateLineBox}
+        >
+          {dateLine}
+        </FitText>
+      </View>
       <ScrollView testID={testIds.homeGrid} contentContainerStyle={styles.grid}>
         {homeTiles.map((tile) =>
           imageButton(
@@ -117,6 +139,9 @@ export function Home({ navigation }: ScreenProps<'/'>) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  dateLine: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 2 },
+  dateLineBox: { height: 20 },
+  dateLineText: { color: colors.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 4 },
   foot: { alignItems: 'center' },
 });
