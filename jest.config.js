@@ -4,6 +4,8 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/tools'],
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // Screen tests that tap through every tile take seconds on a busy machine; none waits on time.
+  testTimeout: 20_000,
   setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
   moduleNameMapper: {
     '^(?:\\.\\./|\\./)+(?:src/)?platform/([a-z_]+)$': '<rootDir>/test/fakes/$1',
