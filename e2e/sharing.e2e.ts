@@ -15,9 +15,11 @@ import {
   pictureSize,
   recordShares,
   recordedShares,
+  screenTitle,
   seedFavorites,
   shownPicture,
   step,
+  storedFavorites,
   test,
   testIds,
 } from './helpers';
@@ -135,6 +137,41 @@ test.describe('sharing from the browsing screen', () => {
     await step(page, 'previous', shown);
   });
 
+  test('a picture that never finishes arriving: the fetch is cancelled at 30 s and nothing is shared', async ({
+    page,
+  }) => {
+    // The page's clock runs as usual until the test jumps it forward.
+    await page.clock.install();
+    await openApp(page, '?ads=nofill');
+    await openCategory(page, '佛誕');
+    const shown = await shownPicture(page);
+    let answer!: () => void;
+    const late = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(`**${shown}`, async (route) => {
+      await late;
+      await route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'late' }).catch(() => {});
+    });
+    const cancelled: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname === shown) cancelled.push(request.failure()!.errorText);
+    });
+
+    await byId(page, testIds.shareButton).click();
+    await expect(overlay(page)).toBeVisible();
+    await page.clock.fastForward(29_000);
+    await expect(overlay(page)).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expect(overlay(page)).toHaveCount(0);
+    await expect.poll(() => cancelled).toEqual(['net::ERR_ABORTED']);
+
+    // The answer that comes after all is never shared, and the screen is usable.
+    answer();
+    await page.waitForTimeout(500);
+    expect(await recordedShares(page)).toEqual([]);
+    await page.unroute(`**${shown}`);
+    await step(page, 'next', shown);
+  });
+
   test('the overlay takes the taps meant for the screen beneath while a share is under way', async ({
     page,
   }) => {
@@ -217,6 +254,102 @@ test.describe('sharing from the favourites viewer', () => {
         await pictureSize(page, previewPath(link)),
       );
       await expect(overlay(page)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the overlay and the keyboard', () => {
+  /** What the keyboard could change beneath the overlay: the screen, the heart, the list. */
+  async function snapshot(page: Page, screenId: string) {
+    return {
+      screenShown: await byId(page, screenId).isVisible(),
+      title: await screenTitle(page).allTextContents(),
+      favorites: await storedFavorites(page),
+      heart: await byId(page, testIds.likeButton)
+        .getAttribute('aria-label', { timeout: 1000 })
+        .catch(() => null),
+    };
+  }
+
+  /** The label of the focused element, and whether it lies under the overlay. */
+  function focused(page: Page) {
+    return page.evaluate((coveredId) => {
+      const active = document.activeElement;
+      const covered = document.querySelector(`[data-testid="${coveredId}"]`);
+      return {
+        label: active?.getAttribute('aria-label') ?? null,
+        beneath: covered !== null && active !== null && covered.contains(active),
+      };
+    }, testIds.overlayCoveredContent);
+  }
+
+  const screens = [
+    {
+      name: 'browsing screen',
+      open: async (page: Page) => {
+        await openApp(page, '?ads=nofill');
+        await openCategory(page, '佛誕');
+        return {
+          picture: await shownPicture(page),
+          share: testIds.shareButton,
+          screenId: testIds.imagePagePicture,
+        };
+      },
+    },
+    {
+      name: 'favourites viewer',
+      open: async (page: Page) => {
+        const links = categoryLinks('buddha_birthday').slice(0, 2);
+        await seedFavorites(page, links);
+        await openApp(page, '?ads=nofill');
+        await byId(page, testIds.favoritesButton).click();
+        await byId(page, testIds.favoriteTile(0)).click();
+        await expect(byId(page, testIds.viewerPicture(0))).toBeVisible();
+        return {
+          picture: previewPath(links[0]),
+          share: testIds.viewerShareButton,
+          screenId: testIds.viewerPager,
+        };
+      },
+    },
+  ];
+
+  for (const { name, open } of screens) {
+    test(`on the ${name}, Tab and Enter while the overlay is up change nothing`, async ({
+      page,
+    }) => {
+      await recordShares(page);
+      const { picture, share, screenId } = await open(page);
+      const download = await holdRequests(page, picture);
+      // The share is started from the keyboard, as a keyboard user would.
+      await byId(page, share).focus();
+      await page.keyboard.press('Enter');
+      await expect(overlay(page)).toBeVisible();
+      await expect.poll(download.requests).toBe(1);
+      const before = await snapshot(page, screenId);
+
+      const seen = new Set<string | null>();
+      for (let round = 0; round < 12; round += 1) {
+        await page.keyboard.press(round % 4 === 3 ? 'Shift+Tab' : 'Tab');
+        const now = await focused(page);
+        expect(now.beneath).toBe(false);
+        seen.add(now.label);
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Space');
+      }
+      // Focus only ever sat on the overlay itself.
+      expect([...seen]).toEqual(['載入中']);
+      await page.waitForTimeout(300);
+      expect(await snapshot(page, screenId)).toEqual(before);
+      expect(download.requests()).toBe(1);
+      expect(await recordedShares(page)).toEqual([]);
+
+      download.release();
+      await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
+      await expect(overlay(page)).toHaveCount(0);
+      expect(await snapshot(page, screenId)).toEqual(before);
+      // Once it has gone, focus is back on the button that started the share.
+      expect(await focused(page)).toEqual({ label: '分享', beneath: true });
     });
   }
 });

@@ -1,6 +1,6 @@
 // Web preview: a page lets Tab and Enter reach everything that is drawn, covered or not, so the
 // screens under the overlay are made inert and keyboard focus is kept on what lies above them.
-import { useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View, ViewProps } from 'react-native';
 
 /** Props of the view that holds the screens under the overlay; inertness is set by the hook. */
@@ -29,6 +29,9 @@ function tabStops(): HTMLElement[] {
   );
 }
 
+/** Frames to wait for the layer to become focusable: it is hidden until its fade-in starts. */
+const FOCUS_FRAMES = 30;
+
 /**
  * While `visible`, makes the content under the overlay inert (no focus, no keyboard activation,
  * hidden from screen readers), moves focus onto the overlay's layer and keeps Tab cycling among
@@ -40,12 +43,39 @@ export function useOverlayModality(
   content: RefObject<View | null>,
   layer: RefObject<View | null>,
 ): void {
+  const returnTo = useRef<Element | null>(null);
+
   useLayoutEffect(() => {
     const covered = domNode(content);
-    if (!visible || covered === null) return;
-    const before = document.activeElement;
+    if (covered === null) return;
+    if (!visible) {
+      covered.inert = false;
+      // Done here rather than in the cleanup below: React puts focus back where it was before a
+      // commit once the commit's cleanups have run, which would undo a move made in them.
+      const before = returnTo.current;
+      returnTo.current = null;
+      if (
+        before instanceof HTMLElement &&
+        before.isConnected &&
+        before.closest('[inert]') === null
+      ) {
+        before.focus({ preventScroll: true });
+      }
+      return;
+    }
+    returnTo.current = document.activeElement;
     covered.inert = true;
-    domNode(layer)?.focus({ preventScroll: true });
+
+    let frames = 0;
+    let frame = 0;
+    const focusLayer = () => {
+      const node = domNode(layer);
+      node?.focus({ preventScroll: true });
+      if (document.activeElement !== node && (frames += 1) < FOCUS_FRAMES) {
+        frame = requestAnimationFrame(focusLayer);
+      }
+    };
+    focusLayer();
 
     const keepFocusAbove = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
@@ -59,15 +89,8 @@ export function useOverlayModality(
     document.addEventListener('keydown', keepFocusAbove, true);
 
     return () => {
+      cancelAnimationFrame(frame);
       document.removeEventListener('keydown', keepFocusAbove, true);
-      covered.inert = false;
-      if (
-        before instanceof HTMLElement &&
-        before.isConnected &&
-        before.closest('[inert]') === null
-      ) {
-        before.focus({ preventScroll: true });
-      }
     };
   }, [visible, content, layer]);
 }

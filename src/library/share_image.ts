@@ -60,9 +60,10 @@ export function invitationText(storeListingUrl: string = settings.storeListingUr
 }
 
 /**
- * The longest a share's download may take, from the moment it starts. A picture that trickles in
- * (or a server that never answers) would otherwise keep the loading overlay, and with it every
- * touch, for as long as the connection lasts.
+ * The longest a share's download may take, from the moment it starts (finding the temporary
+ * directory counts as part of it). A picture that trickles in, or a server that never answers,
+ * would otherwise keep the loading overlay, and with it every touch, for as long as the
+ * connection lasts.
  */
 export const SHARE_DOWNLOAD_LIMIT_MS = 30_000;
 
