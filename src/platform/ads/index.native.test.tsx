@@ -1,0 +1,273 @@
+// The device ad adapter over react-native-google-mobile-ads' own JavaScript; the SDK's native
+// modules are recorders and its native events are sent by the test.
+import { render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import {
+  emitInterstitialEvent,
+  googleMobileAdsNative,
+  lastInterstitialLoad,
+  nativeRejection,
+  type NativeAdEvent,
+} from '../../../test/native/native_modules';
+import { Advertisment } from '../../ads/advertisment';
+import { BannerAdWidget, largeBannerSize } from '../../ads/banner_ad_widget';
+import { settings } from '../../settings';
+import { adSdk } from './index';
+import type { FullScreenContentCallback, InterstitialAdHandle } from './types';
+
+const UNIT = 'ca-app-pub-0000000000000000/1111111111';
+const { sdk, interstitial } = googleMobileAdsNative;
+
+/** Lets the SDK's promises and our own queued reports settle. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Records every callback of the ad contract as a line, in order. */
+function contractRecorder() {
+  const lines: string[] = [];
+  let ad: InterstitialAdHandle | undefined;
+  const contentCallback: FullScreenContentCallback = {
+    onAdShowedFullScreenContent: (shown) => lines.push(`showed ${shown}`),
+    onAdImpression: (shown) => lines.push(`impression ${shown}`),
+    onAdDismissedFullScreenContent: (shown) => lines.push(`dismissed ${shown}`),
+    onAdFailedToShowFullScreenContent: (shown, error) => lines.push(`failed ${shown}: ${error}`),
+  };
+  return {
+    lines,
+    contentCallback,
+    loadCallback: {
+      onAdLoaded: (loaded: InterstitialAdHandle) => {
+        ad = loaded;
+        lines.push(`loaded ${loaded}`);
+      },
+      onAdFailedToLoad: (error: unknown) => lines.push(`load failed: ${error}`),
+    },
+    get ad(): InterstitialAdHandle {
+      if (ad === undefined) throw new Error('no interstitial has loaded');
+      return ad;
+    },
+  };
+}
+
+/** Requests one interstitial; `send` plays the native SDK's events for it. */
+async function requestInterstitial() {
+  const recorder = contractRecorder();
+  await adSdk.loadInterstitial(UNIT, recorder.loadCallback);
+  const { requestId } = lastInterstitialLoad();
+  const send = (...events: NativeAdEvent[]) =>
+    events.forEach((event) => emitInterstitialEvent(UNIT, requestId, event));
+  return { recorder, requestId, send };
+}
+
+/** An interstitial that has loaded, carries the recorder's content callback and was asked to show. */
+async function shownInterstitial() {
+  const request = await requestInterstitial();
+  request.send({ type: 'loaded' });
+  request.recorder.ad.setFullScreenContentCallback(request.recorder.contentCallback);
+  request.recorder.ad.show();
+  return request;
+}
+
+const showError = {
+  code: 'internal-error',
+  message: 'Internal error, an invalid response was received from the ad server.',
+  phase: 'show',
+} as const;
+const showErrorText = `AdError(code: internal-error, domain: googleMobileAds, message: ${showError.message})`;
+const notReadyText =
+  'AdError(code: not-ready, domain: googleMobileAds, message: Ad attempted to show but was not ready.)';
+
+beforeEach(() => Advertisment._resetForTests());
+
+describe('ad SDK set-up', () => {
+  it('initialises the native SDK', async () => {
+    await adSdk.initialize();
+    expect(sdk.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('configures exactly our test device before the first interstitial request', async () => {
+    await Advertisment.init();
+    expect(sdk.setRequestConfiguration.mock.calls).toStrictEqual([
+      [{ testDeviceIdentifiers: [settings.testDeviceIdentifier] }],
+    ]);
+    const load = lastInterstitialLoad();
+    expect(load.adUnitId).toBe(Advertisment.admobIntID);
+    // An empty request: the library adds only its own agent tag.
+    expect(Object.keys(load.options)).toEqual(['requestAgent']);
+    expect(sdk.setRequestConfiguration.mock.invocationCallOrder[0]).toBeLessThan(
+      interstitial.interstitialLoad.mock.invocationCallOrder[0],
+    );
+  });
+});
+
+describe('interstitial events', () => {
+  it('maps a load, then opened, impression and closed, onto the contract', async () => {
+    const { recorder, requestId, send } = await shownInterstitial();
+    expect(interstitial.interstitialShow).toHaveBeenCalledWith(requestId, UNIT, expect.anything());
+    send({ type: 'opened' }, { type: 'impression' }, { type: 'clicked' }, { type: 'closed' });
+    await settle();
+
+    const ad = `InterstitialAd(${UNIT})`;
+    expect(recorder.lines).toEqual([
+      `loaded ${ad}`,
+      `showed ${ad}`,
+      `impression ${ad}`,
+      `dismissed ${ad}`,
+    ]);
+  });
+
+  it.each([
+    [
+      'without response information',
+      {},
+      `LoadAdError(code: no-fill, domain: googleMobileAds, message: No ad to show., responseInfo: null)`,
+    ],
+    [
+      'with response information',
+      { responseInfo: { responseId: 'r-1', adapterResponses: [] } },
+      `LoadAdError(code: no-fill, domain: googleMobileAds, message: No ad to show., responseInfo: {"responseId":"r-1","adapterResponses":[]})`,
+    ],
+  ])('reports a load error %s once, and releases the native ad', async (_, extra, expected) => {
+    const { recorder, requestId, send } = await requestInterstitial();
+    send({ type: 'error', error: { code: 'no-fill', message: 'No ad to show.', ...extra } });
+    // Nothing that arrives for a failed load reaches the app.
+    send({ type: 'loaded' });
+    await settle();
+
+    expect(recorder.lines).toEqual([`load failed: ${expected}`]);
+    expect(interstitial.interstitialDestroy).toHaveBeenCalledWith(requestId);
+  });
+
+  it.each([
+    ['an error event after the show', 'event', showErrorText],
+    ['a rejected show()', 'rejection', notReadyText],
+    // The rejection arrives first here; the error event after it adds nothing.
+    ['a rejected show() and an error event, once', 'both', notReadyText],
+  ] as const)('reports %s as a failed show', async (_, failure, expected) => {
+    if (failure !== 'event') {
+      interstitial.interstitialShow.mockRejectedValueOnce(
+        nativeRejection('not-ready', 'Ad attempted to show but was not ready.'),
+      );
+    }
+    const { recorder, send } = await shownInterstitial();
+    if (failure !== 'rejection') send({ type: 'error', error: showError });
+    await settle();
+
+    expect(recorder.lines.slice(1)).toEqual([`failed InterstitialAd(${UNIT}): ${expected}`]);
+  });
+
+  it('refuses a second show without asking the native SDK again', async () => {
+    const { recorder } = await shownInterstitial();
+    recorder.ad.show();
+    await settle();
+
+    expect(interstitial.interstitialShow).toHaveBeenCalledTimes(1);
+    expect(recorder.lines.slice(1)).toEqual([
+      expect.stringMatching(
+        /^failed InterstitialAd\(.+\): AdError\(code: unknown, domain: googleMobileAds, message: .+\)$/,
+      ),
+    ]);
+  });
+
+  it('on dispose destroys the native ad and reports nothing more', async () => {
+    const { recorder, requestId, send } = await shownInterstitial();
+    recorder.ad.dispose();
+    send({ type: 'opened' }, { type: 'impression' }, { type: 'closed' });
+    await settle();
+
+    expect(interstitial.interstitialDestroy).toHaveBeenCalledWith(requestId);
+    expect(recorder.lines).toEqual([`loaded InterstitialAd(${UNIT})`]);
+  });
+});
+
+describe('the interstitial log lines over the device SDK', () => {
+  let logged: string[];
+  beforeEach(() => {
+    logged = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => logged.push(line));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('name the ad and the errors in the forms the log expects', async () => {
+    await Advertisment.init();
+    const first = lastInterstitialLoad();
+    emitInterstitialEvent(first.adUnitId, first.requestId, { type: 'loaded' });
+    const continuation = jest.fn();
+    Advertisment.showIntAd(continuation);
+    for (const type of ['opened', 'impression', 'closed'] as const) {
+      emitInterstitialEvent(first.adUnitId, first.requestId, { type });
+    }
+    await settle();
+    // The next load, requested when the ad closed, gets no fill.
+    const next = lastInterstitialLoad();
+    emitInterstitialEvent(next.adUnitId, next.requestId, {
+      type: 'error',
+      error: { code: 'no-fill', message: 'No ad to show.', phase: 'load' },
+    });
+
+    const ad = `InterstitialAd(${Advertisment.admobIntID})`;
+    expect(logged).toEqual([
+      `${ad} onAdShowedFullScreenContent.`,
+      `${ad} impression occurred.`,
+      `${ad} onAdDismissedFullScreenContent.`,
+      'InterstitialAd failed to load: LoadAdError(code: no-fill, domain: googleMobileAds, message: No ad to show., responseInfo: null)',
+    ]);
+    expect(continuation).toHaveBeenCalledTimes(1);
+    expect(next.requestId).not.toBe(first.requestId);
+  });
+
+  it('writes the failed-show line with the SDK error', async () => {
+    await Advertisment.init();
+    const load = lastInterstitialLoad();
+    emitInterstitialEvent(load.adUnitId, load.requestId, { type: 'loaded' });
+    Advertisment.showIntAd();
+    emitInterstitialEvent(load.adUnitId, load.requestId, { type: 'error', error: showError });
+    await settle();
+
+    expect(logged).toEqual([
+      `InterstitialAd(${Advertisment.admobIntID}) onAdFailedToShowFullScreenContent: ${showErrorText}`,
+    ]);
+    expect(interstitial.interstitialDestroy).toHaveBeenCalledWith(load.requestId);
+  });
+});
+
+describe('banner', () => {
+  /** The native banner views on screen. */
+  const nativeBanners = (): ReactTestInstance[] =>
+    // The SDK's native view is a host component, known by its name alone.
+    screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNGoogleMobileAdsBannerView');
+
+  /** A screen with or without its banner slot. */
+  const page = (withSlot: boolean) => (
+    <View>
+      {withSlot ? (
+        <BannerAdWidget
+          adUnitId={Advertisment.admobBannerID}
+          backgroundColor="#00000000"
+          adSize={largeBannerSize}
+        />
+      ) : null}
+    </View>
+  );
+
+  it('is requested once at 320×100 with an empty request, and released on unmount', () => {
+    const { rerender } = render(page(true));
+    const [banner] = nativeBanners();
+    expect(banner.props).toMatchObject({
+      unitId: Advertisment.admobBannerID,
+      // The SDK's large banner, 320 × 100.
+      sizeConfig: { sizes: ['LARGE_BANNER'] },
+    });
+    expect(Object.keys(JSON.parse(banner.props.request))).toEqual(['requestAgent']);
+
+    // Rebuilds of the screen keep the one native view, which requests its ad when it mounts.
+    rerender(page(true));
+    rerender(page(true));
+    expect(nativeBanners()).toHaveLength(1);
+    expect(nativeBanners()[0]).toBe(banner);
+
+    rerender(page(false));
+    expect(nativeBanners()).toEqual([]);
+  });
+});
