@@ -7,7 +7,6 @@ import { readFile } from 'node:fs/promises';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import type { LinkKind } from './catalogue_checks';
-import { renderGreetingCard } from './greeting_card';
 import type { CardCategory } from './greeting_card';
 import { differenceHash, sha256Hex } from './picture_hashes';
 import { normalisePicture, PictureInputError } from './picture_normaliser';
@@ -43,6 +42,10 @@ export async function runPictureJob(job: PictureJob): Promise<PictureJobResult> 
     }
     if (input.length === 0) return { ok: false, message: 'empty file, not an image' };
   } else {
+    // The card drawer (fonts, the emoji set) loads only in a build of the demo cards. A plain
+    // require: the workers load our TypeScript through tsx's CommonJS hook alone.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { renderGreetingCard } = require('./greeting_card') as typeof import('./greeting_card');
     input = await renderGreetingCard({ id: job.id, format: job.format, category: job.category });
   }
   try {

@@ -40,7 +40,11 @@ function prebuildInTempCopy() {
   const dir = mkdtempSync(join(tmpdir(), 'pellucine-prebuild-'));
   try {
     for (const entry of readdirSync(root)) {
-      if (['node_modules', '.git', 'dist', 'dist-web', '.tmp', 'test-results'].includes(entry))
+      // Build outputs (dist, dist-web, a picture set in dist-pictures) stay out of the copy.
+      if (
+        ['node_modules', '.git', '.tmp', 'test-results'].includes(entry) ||
+        /^dist(-|$)/.test(entry)
+      )
         continue;
       cpSync(join(root, entry), join(dir, entry), { recursive: true });
     }
