@@ -54,7 +54,8 @@ test.beforeAll(async () => {
   );
   expect(build.status, build.stderr).toBe(0);
   manifest = JSON.parse(readFileSync(join(setDir, 'manifest.json'), 'utf8')) as Manifest;
-  preview = await startPreview(0, { pictures: setDir });
+  // The port beside the suite's own preview, so a run stays within the ports it was given.
+  preview = await startPreview(Number(process.env.E2E_PORT ?? 8091) + 1, { pictures: setDir });
 });
 
 test.afterAll(async () => {
