@@ -1,69 +1,122 @@
 // Expo configuration. Everything that differs between a development build and a store build is
 // read from the environment here; the defaults are safe development values (Google's test ad
-// app ids and placeholder Firebase files), so nothing secret lives in the repository.
+// app ids and placeholder Firebase files), so nothing secret lives in the repository. The build
+// profile (APP_VARIANT, set by each profile of eas.json) decides the app's name and ids, and a
+// production build refuses to go ahead while any development value would ship.
+// tsx lets this file load our TypeScript modules; Expo's loader transpiles this file alone.
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import skAdNetworkItems from './config/sk_ad_network_items.json';
+import {
+  appVariant,
+  assertReleaseSettings,
+  envValue,
+  FIREBASE_FILES,
+  type AppVariant,
+} from './tools/release_settings';
 
 const PINK = '#E91E63';
 
+/**
+ * Android permissions that library manifests or the template add but the app never uses, so the
+ * store build does not ask for them. SYSTEM_ALERT_WINDOW (drawing over other apps) is only for
+ * React Native's dev menu. READ_EXTERNAL_STORAGE is never needed: the app reads nothing of the
+ * user's. WRITE_EXTERNAL_STORAGE is deliberately NOT blocked: saving a picture to the album
+ * (expo-media-library's add-only request) needs it on Android 12 and older, where the template
+ * already caps it with maxSdkVersion 32.
+ */
+export const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+];
+
+/** Traditional Chinese, as iOS names it, so the system's own texts in the app are Chinese too. */
+export const IOS_DEVELOPMENT_REGION = 'zh_TW';
+export const IOS_LOCALIZATIONS = ['zh-Hant', 'zh_TW'];
+
+/** The store name and the suffix of the ids of each variant, so all three install side by side. */
+const VARIANTS: Record<AppVariant, { name: string; idSuffix: string }> = {
+  development: { name: 'Pellucine 開發版', idSuffix: '.dev' },
+  preview: { name: 'Pellucine 預覽版', idSuffix: '.preview' },
+  production: { name: 'Pellucine', idSuffix: '' },
+};
+
 function env(name: string, fallback: string): string {
-  const value = process.env[name];
-  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+  return envValue(process.env, name) ?? fallback;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Pellucine',
-  slug: 'pellucine',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  ios: {
-    bundleIdentifier: env('PELLUCINE_IOS_BUNDLE_ID', 'com.example.pellucine'),
-    supportsTablet: false,
-    googleServicesFile: env(
-      'PELLUCINE_GOOGLE_SERVICE_INFO_PLIST',
-      './config/placeholder.GoogleService-Info.plist',
-    ),
-  },
-  android: {
-    package: env('PELLUCINE_ANDROID_PACKAGE', 'com.example.pellucine'),
-    adaptiveIcon: { foregroundImage: './assets/adaptive_icon.png', backgroundColor: PINK },
-    googleServicesFile: env(
-      'PELLUCINE_GOOGLE_SERVICES_JSON',
-      './config/placeholder.google-services.json',
-    ),
-  },
-  web: {
-    name: 'Pellucine',
-    shortName: 'Pellucine',
-    themeColor: PINK,
-    backgroundColor: '#FFFFFF',
-    favicon: './assets/favicon.png',
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: [
-    [
-      'react-native-google-mobile-ads',
-      {
-        androidAppId: env(
-          'PELLUCINE_ADMOB_ANDROID_APP_ID',
-          'ca-app-pub-3940256099942544~3347511713',
-        ),
-        iosAppId: env('PELLUCINE_ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511'),
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const variant = appVariant(process.env);
+  assertReleaseSettings(variant, __dirname, process.env);
+  const { name, idSuffix } = VARIANTS[variant];
+  const easProjectId = envValue(process.env, 'PELLUCINE_EAS_PROJECT_ID');
+  return {
+    ...config,
+    name,
+    slug: 'pellucine',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: env('PELLUCINE_IOS_BUNDLE_ID', 'com.example.pellucine') + idSuffix,
+      supportsTablet: false,
+      googleServicesFile: env(
+        'PELLUCINE_GOOGLE_SERVICE_INFO_PLIST',
+        FIREBASE_FILES.PELLUCINE_GOOGLE_SERVICE_INFO_PLIST,
+      ),
+      infoPlist: {
+        CFBundleDevelopmentRegion: IOS_DEVELOPMENT_REGION,
+        CFBundleLocalizations: IOS_LOCALIZATIONS,
       },
+    },
+    android: {
+      package: env('PELLUCINE_ANDROID_PACKAGE', 'com.example.pellucine') + idSuffix,
+      adaptiveIcon: { foregroundImage: './assets/adaptive_icon.png', backgroundColor: PINK },
+      googleServicesFile: env(
+        'PELLUCINE_GOOGLE_SERVICES_JSON',
+        FIREBASE_FILES.PELLUCINE_GOOGLE_SERVICES_JSON,
+      ),
+      blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+    },
+    web: {
+      name: 'Pellucine',
+      shortName: 'Pellucine',
+      themeColor: PINK,
+      backgroundColor: '#FFFFFF',
+      favicon: './assets/favicon.png',
+      bundler: 'metro',
+      output: 'single',
+    },
+    extra: {
+      appVariant: variant,
+      ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
+    },
+    plugins: [
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: env(
+            'PELLUCINE_ADMOB_ANDROID_APP_ID',
+            'ca-app-pub-3940256099942544~3347511713',
+          ),
+          iosAppId: env('PELLUCINE_ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511'),
+          skAdNetworkItems,
+        },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: PINK,
+        },
+      ],
+      '@react-native-firebase/app',
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     ],
-    [
-      'expo-splash-screen',
-      {
-        image: './assets/splash.png',
-        imageWidth: 200,
-        resizeMode: 'contain',
-        backgroundColor: PINK,
-      },
-    ],
-    '@react-native-firebase/app',
-    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-  ],
-});
+  };
+};

@@ -61,5 +61,8 @@ export const DEMO_TOTAL_LINKS = 3521;
 /** Fewest links any demo category holds. */
 export const DEMO_MIN_LINKS = 7;
 
-/** The largest demo text, morning's, in characters. */
-export const DEMO_LARGEST_TEXT = { member: 'morning', length: 44447 } as const;
+/**
+ * The largest demo text, morning's, in characters, with its links on the demo host. A picture
+ * set of the demo on another host changes every link's length by the same amount.
+ */
+export const DEMO_LARGEST_TEXT = { member: 'morning', length: 44447, host: 'img.example' } as const;

@@ -133,11 +133,14 @@ function occurrences(links: readonly string[]): Map<string, number[]> {
  * repeated links, each repeated link exactly twice and never in adjacent positions, png links
  * mixed among the jpg rather than gathered at the end, the fixed links shared between category
  * pairs and no other sharing, the total and the minimum per category. Returns the problems
- * found, empty when the catalogue has the demo shape.
+ * found, empty when the catalogue has the demo shape. `host` is the demo's host when it is not
+ * the demo's own (a published demo picture set): every link must be on it, and morning's text is
+ * longer or shorter by the difference on each link.
  */
-export function checkDemoShape(texts: LinkTexts): string[] {
+export function checkDemoShape(texts: LinkTexts, options: { host?: string } = {}): string[] {
   const formProblems = checkCatalogueForm(texts);
   if (formProblems.length > 0) return formProblems;
+  const host = options.host ?? DEMO_LARGEST_TEXT.host;
 
   const problems = new ProblemList();
   const distinct = new Map<string, Set<string>>();
@@ -188,13 +191,20 @@ export function checkDemoShape(texts: LinkTexts): string[] {
       `the largest text is ${largest}'s, expected ${DEMO_LARGEST_TEXT.member}'s`,
     );
   }
-  if (texts[DEMO_LARGEST_TEXT.member].length !== DEMO_LARGEST_TEXT.length) {
+  const largestLinks = texts[DEMO_LARGEST_TEXT.member].split(' ').length;
+  const expectedLength =
+    DEMO_LARGEST_TEXT.length + largestLinks * (host.length - DEMO_LARGEST_TEXT.host.length);
+  if (texts[DEMO_LARGEST_TEXT.member].length !== expectedLength) {
     problems.add(
       'counts',
       `${DEMO_LARGEST_TEXT.member}'s text is ${texts[DEMO_LARGEST_TEXT.member].length} characters, ` +
-        `expected ${DEMO_LARGEST_TEXT.length}`,
+        `expected ${expectedLength}`,
     );
   }
+  const offHost = texts[DEMO_LARGEST_TEXT.member]
+    .split(' ')
+    .find((l) => parseLink(l)?.host !== host);
+  if (offHost !== undefined) problems.add('host', `${offHost} is not on ${host}`);
   if (total !== DEMO_TOTAL_LINKS) {
     problems.add('counts', `${total} links in all, expected ${DEMO_TOTAL_LINKS}`);
   }

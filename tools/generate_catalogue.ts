@@ -19,6 +19,7 @@ import {
   type LinkTexts,
 } from './catalogue_checks';
 import { seededRandom } from '../test/seeded_random';
+import { CATALOGUE_FILE } from './catalogue_file';
 
 /** Seed of the committed demo catalogue. */
 export const DEFAULT_SEED = 20241219;
@@ -33,7 +34,7 @@ export const DEMO_HOST = 'img.example';
 /** The command that writes the committed demo catalogue. */
 export const DEMO_COMMAND = 'npx tsx tools/generate_catalogue.ts';
 
-const DEFAULT_OUT = path.resolve(__dirname, '..', 'src', 'library', 'catalogue_data.ts');
+const DEFAULT_OUT = CATALOGUE_FILE;
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const ID_LENGTH = 7;

@@ -1,13 +1,14 @@
 // The web preview as the browser tests and the benchmark see it: the exported web build and the
-// demo image host (at /img) on one loopback origin, until stopped.
+// demo image host (at /img) on one loopback origin, until stopped. With `--pictures <folder>` a
+// built picture set is served at /img instead, as files, the way a real host would serve it.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { createImageHandler } from './image_host';
-import { staticFiles } from './static_files';
+import { pictureFolder, staticFiles } from './static_files';
 
 const root = join(__dirname, '..');
 const distDir = join(root, 'dist-web');
@@ -22,9 +23,18 @@ export function ensureWebExport(force: boolean): void {
   if (result.status !== 0) throw new Error('The web export failed.');
 }
 
-/** Serves dist-web and the image host on one server; resolves with its address. */
-export function startPreview(port: number): Promise<{ url: string; close: () => Promise<void> }> {
-  const pictures = createImageHandler({ basePath: '/img' });
+/**
+ * Serves dist-web and the pictures at /img on one server: drawn by the demo image host, or the
+ * files of a built picture set when `pictures` names its folder. Resolves with its address.
+ */
+export function startPreview(
+  port: number,
+  options: { pictures?: string } = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const pictures =
+    options.pictures === undefined
+      ? createImageHandler({ basePath: '/img' })
+      : pictureFolder(options.pictures, '/img');
   const files = staticFiles(distDir);
   const server = createServer((req, res) => {
     if (!pictures(req, res)) files(req, res);
@@ -51,11 +61,20 @@ async function main(): Promise<void> {
     options: {
       port: { type: 'string', default: process.env.PORT ?? '8081' },
       build: { type: 'boolean', default: false },
+      pictures: { type: 'string' },
     },
   });
   ensureWebExport(values.build ?? false);
-  const preview = await startPreview(Number(values.port));
-  console.log(`Pellucine web preview: ${preview.url} (Ctrl+C stops it)`);
+  const pictures = values.pictures === undefined ? undefined : resolve(values.pictures);
+  if (pictures !== undefined && !existsSync(join(pictures, 'manifest.json'))) {
+    throw new Error(`${pictures} is not a picture set (no manifest.json): see npm run pictures`);
+  }
+  const preview = await startPreview(Number(values.port), { pictures });
+  console.log(
+    `Pellucine web preview: ${preview.url}` +
+      (pictures === undefined ? '' : ` with the pictures of ${pictures}`) +
+      ' (Ctrl+C stops it)',
+  );
   const stop = () => void preview.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

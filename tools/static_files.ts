@@ -51,3 +51,48 @@ export function staticFiles(root: string) {
     else createReadStream(file).pipe(res);
   };
 }
+
+/**
+ * Serves a built picture set under `basePath` the way the README asks a real host to: each
+ * picture with its type, cached for good (its name changes when its content does), CORS open
+ * for the web build's downloads; manifest.json always fresh; 404 for anything else. Returns
+ * false for paths outside `basePath`, leaving them to the caller.
+ */
+export function pictureFolder(root: string, basePath: string) {
+  const prefix = `${basePath.replace(/\/+$/, '')}/`;
+  const cors = {
+    'Access-Control-Allow-Origin': '*',
+    'Cross-Origin-Resource-Policy': 'cross-origin',
+  };
+  return (req: IncomingMessage, res: ServerResponse): boolean => {
+    const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+    if (!pathname.startsWith(prefix)) return false;
+    // A set is one flat folder: a bare file name is all there is to look up.
+    const name = pathname.slice(prefix.length);
+    const file = join(root, name);
+    const found =
+      /^[A-Za-z0-9]+\.(?:jpg|png|gif|json)$/.test(name) &&
+      existsSync(file) &&
+      statSync(file).isFile();
+    if (!found) {
+      res
+        .writeHead(404, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('Not found\n');
+      return true;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { ...cors, Allow: 'GET, HEAD' }).end();
+      return true;
+    }
+    res.writeHead(200, {
+      ...cors,
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Length': statSync(file).size,
+      'Cache-Control':
+        name === 'manifest.json' ? 'no-cache' : 'public, max-age=31536000, immutable',
+    });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+    return true;
+  };
+}

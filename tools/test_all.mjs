@@ -1,6 +1,7 @@
 // Runs every check, in order, stopping at the first failure: typecheck (device and web
-// resolution), lint and format, Jest, the native bundles and an offline prebuild, the web
-// export, and the browser tests against the exported preview.
+// resolution), lint and format, the licence notices, Jest, the native bundles and an offline
+// prebuild with checks of what it generated, the web export, and the browser tests against the
+// exported preview.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -39,7 +40,11 @@ function prebuildInTempCopy() {
   const dir = mkdtempSync(join(tmpdir(), 'pellucine-prebuild-'));
   try {
     for (const entry of readdirSync(root)) {
-      if (['node_modules', '.git', 'dist', 'dist-web', '.tmp', 'test-results'].includes(entry))
+      // Build outputs (dist, dist-web, a picture set in dist-pictures) stay out of the copy.
+      if (
+        ['node_modules', '.git', '.tmp', 'test-results'].includes(entry) ||
+        /^dist(-|$)/.test(entry)
+      )
         continue;
       cpSync(join(root, entry), join(dir, entry), { recursive: true });
     }
@@ -52,6 +57,7 @@ function prebuildInTempCopy() {
         cwd: dir,
       },
     );
+    run('native projects as configured', 'npx', ['tsx', 'tools/native_project_checks.ts', dir]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -59,6 +65,7 @@ function prebuildInTempCopy() {
 
 run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 run('lint and format', 'npm', ['run', '--silent', 'lint']);
+run('licence notices up to date', 'npm', ['run', '--silent', 'notices', '--', '--check']);
 mkdirSync(join(root, '.tmp'), { recursive: true });
 run('unit and screen tests', 'npx', [
   'jest',
