@@ -41,8 +41,8 @@ jest.mock('../ads/advertisment', () => ({
 
 /**
  * The picture host: `/status/<code>/…` answers with that status, `/hop/<n>/…` redirects n times
- * before serving, `/trickle/…` sends a 300-byte picture one byte every 20 ms (on the real clock,
- * whatever the test does with Jest's), and every other path serves bytes of its own.
+ * before serving, `/trickle/…` sends a 300-byte picture one byte every 200 ms (on the real clock,
+ * whatever the test does with Jest's, and slow enough that a busy machine never sees it end), and every other path serves bytes of its own.
  */
 const bodies = new Map<string, Buffer>();
 const requested: string[] = [];
@@ -60,7 +60,7 @@ const server = http.createServer((request, response) => {
       trickle.sent += 1;
       response.write(Buffer.from([trickle.sent % 256]));
       if (trickle.sent === 300) response.end();
-    }, 20);
+    }, 200);
     response.on('close', () => {
       realClearInterval(sending);
       trickle.closed = true;
