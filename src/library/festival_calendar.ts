@@ -1,6 +1,5 @@
-import { LunarDay, SolarDay, SolarTerm } from 'tyme4ts';
-
 import { ImageType } from './image_type';
+import { lunarDateOf, lunarToDayNumber, winterSolsticeOf, type DayNumber } from './lunar_calendar';
 
 /** A moment as the device's own clock shows it: the local calendar date and hour. */
 export interface LocalDateTime {
@@ -34,20 +33,16 @@ const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四
 const LUNAR_MONTHS = ['正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];
 const DIGITS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
 
-/** A calendar date as a count of days, so that differences between dates are plain subtraction. */
-type DayNumber = number;
-
 function dayNumber(year: number, month: number, day: number): DayNumber {
   return Math.round(Date.UTC(year, month - 1, day) / 86_400_000);
 }
 
-function dayNumberOf(solar: SolarDay): DayNumber {
-  return dayNumber(solar.getYear(), solar.getMonth(), solar.getDay());
-}
-
-/** The Gregorian day of a day of the (ordinary, never leap) lunar month of lunar year `year`. */
-function lunarDate(year: number, month: number, day: number): DayNumber {
-  return dayNumberOf(LunarDay.fromYmd(year, month, day).getSolarDay());
+/**
+ * The Gregorian day of a day of the (ordinary, never leap) lunar month of lunar year `year`;
+ * null for a year the lunar table does not cover.
+ */
+function lunarDate(year: number, month: number, day: number): DayNumber | null {
+  return lunarToDayNumber(year, month, day);
 }
 
 /** The days one festival's ribbon says "今天" on, in one Gregorian year. */
@@ -65,12 +60,13 @@ interface Festival {
   /**
    * The festival's days in Gregorian year `year`. Every lunar festival of the catalogue falls in
    * the Gregorian year that its lunar year starts in (正月初一 is never before 21 January).
+   * Null when the lunar table does not cover the year.
    */
-  spanIn: (year: number) => FestivalSpan;
+  spanIn: (year: number) => FestivalSpan | null;
 }
 
-function oneDay(day: DayNumber): FestivalSpan {
-  return { first: day, last: day };
+function oneDay(day: DayNumber | null): FestivalSpan | null {
+  return day === null ? null : { first: day, last: day };
 }
 
 /** Second Sunday of May: the first Sunday falls on day 1 to 7, the second a week later. */
@@ -78,19 +74,6 @@ function mothersDay(year: number): DayNumber {
   const first = dayNumber(year, 5, 1);
   const weekdayOfFirst = new Date(first * 86_400_000).getUTCDay();
   return first + ((7 - weekdayOfFirst) % 7) + 7;
-}
-
-/**
- * The winter solstice of December `year`, as the date in Taiwan (UTC+8, tyme4ts's own zone).
- * tyme4ts opens each year's cycle of solar terms with the previous December's 冬至, so this
- * December's is the first term of the next year's cycle.
- */
-function winterSolstice(year: number): DayNumber {
-  return dayNumberOf(
-    SolarTerm.fromName(year + 1, '冬至')
-      .getJulianDay()
-      .getSolarDay(),
-  );
 }
 
 /** Festivals of the catalogue with a date, as Taiwan keeps them. */
@@ -107,7 +90,9 @@ const FESTIVALS: readonly Festival[] = [
     nameOn: (day, span) => (day === span.first ? '除夕' : '春節'),
     spanIn: (year) => {
       const springFestival = lunarDate(year, 1, 1);
-      return { first: springFestival - 1, last: springFestival + 4 };
+      return springFestival === null
+        ? null
+        : { first: springFestival - 1, last: springFestival + 4 };
     },
   },
   {
@@ -144,7 +129,7 @@ const FESTIVALS: readonly Festival[] = [
   {
     imageType: ImageType.winter_solstice,
     name: '冬至',
-    spanIn: (year) => oneDay(winterSolstice(year)),
+    spanIn: (year) => oneDay(winterSolsticeOf(year)),
   },
   {
     imageType: ImageType.christmas,
@@ -177,12 +162,12 @@ function lunarDayName(day: number): string {
   return '三十';
 }
 
-/** "農曆十一月十二", with "閏" before a leap month (tyme4ts gives leap months as negative). */
-function lunarDateText(year: number, month: number, day: number): string {
-  const lunar = SolarDay.fromYmd(year, month, day).getLunarDay();
-  const lunarMonth = lunar.getMonth();
-  const leap = lunarMonth < 0 ? '閏' : '';
-  return `農曆${leap}${LUNAR_MONTHS[Math.abs(lunarMonth) - 1]}月${lunarDayName(lunar.getDay())}`;
+/** "農曆十一月十二", with "閏" before a leap month; null outside the lunar table. */
+function lunarDateText(today: DayNumber): string | null {
+  const lunar = lunarDateOf(today);
+  if (lunar === null) return null;
+  const leap = lunar.month < 0 ? '閏' : '';
+  return `農曆${leap}${LUNAR_MONTHS[Math.abs(lunar.month) - 1]}月${lunarDayName(lunar.day)}`;
 }
 
 interface Upcoming {
@@ -199,7 +184,7 @@ interface Upcoming {
 function upcoming(festival: Festival, today: DayNumber, year: number): Upcoming | null {
   for (const y of [year, year + 1]) {
     const span = festival.spanIn(y);
-    if (today > span.last) continue;
+    if (span === null || today > span.last) continue;
     const days = Math.max(0, span.first - today);
     return days <= LOOK_AHEAD_DAYS ? { festival, days, span } : null;
   }
@@ -226,7 +211,8 @@ function greetingOfHour(hour: number): ImageType {
 
 /**
  * What fits the moment `at` (the device's local date and hour): the ribbons of the launcher
- * tiles and the home screen's date line. Lunar dates and the winter solstice come from tyme4ts;
+ * tiles and the home screen's date line. Lunar dates and the winter solstice come from the lunar
+ * table (worked out by tyme4ts);
  * every text is written here, in Traditional Chinese.
  */
 export function festivalCalendar(at: LocalDateTime): FestivalCalendar {
@@ -255,9 +241,9 @@ export function festivalCalendar(at: LocalDateTime): FestivalCalendar {
   const countdown = countdownText(soon, today);
   const parts = [
     `${at.month}月${at.day}日 ${WEEKDAYS[weekday]}`,
-    lunarDateText(at.year, at.month, at.day),
-    ...(countdown === null ? [] : [countdown]),
-  ];
+    lunarDateText(today),
+    countdown,
+  ].filter((part): part is string => part !== null);
 
   return {
     dateLine: parts.join(' · '),
