@@ -203,13 +203,16 @@ export async function storedFavorites(page: Page): Promise<unknown> {
 /**
  * Replaces the browser's share sheet with a recorder: `navigator.canShare` accepts files and
  * `navigator.share` keeps what it was given (file names, types, sizes, first bytes, and text).
+ * With `holdOpen` the sheet stays open, its promise unsettled, until `closeShareSheet`.
  */
-export async function recordShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function recordShares(page: Page, { holdOpen = false } = {}): Promise<void> {
+  await page.addInitScript((hold) => {
     const shares: unknown[] = [];
     const hex = (bytes: Uint8Array) =>
       Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    Object.assign(window, { e2eShares: shares });
+    let close = () => {};
+    const closed = hold ? new Promise<void>((resolve) => (close = resolve)) : Promise.resolve();
+    Object.assign(window, { e2eShares: shares, e2eCloseShareSheet: () => close() });
     Object.defineProperty(navigator, 'canShare', {
       configurable: true,
       value: (data?: ShareData) => Array.isArray(data?.files) && data.files.length > 0,
@@ -226,9 +229,17 @@ export async function recordShares(page: Page): Promise<void> {
           })),
         );
         shares.push({ keys: Object.keys(data).sort(), text: data.text, files });
+        await closed;
       },
     });
-  });
+  }, holdOpen);
+}
+
+/** Lets a share sheet held open by `recordShares` answer. */
+export async function closeShareSheet(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { e2eCloseShareSheet: () => void }).e2eCloseShareSheet(),
+  );
 }
 
 /** The shares recorded so far. */
