@@ -30,8 +30,16 @@ export interface RecordedShare {
 interface Fixtures {
   /** Every console line of the page, from before the first load. */
   consoleLines: string[];
-  /** Uncaught page errors; any at the end of a test fails it. */
-  pageErrors: Error[];
+  /**
+   * The console warnings and errors a test provokes on purpose, each pushed by the test with the
+   * reason beside it (a refused picture makes the browser report the failed request).
+   */
+  expectedConsole: RegExp[];
+  /**
+   * Console warnings and errors and uncaught page errors: any that the test did not expect fails
+   * it. Plain log lines (the ad simulation's, the analytics lines) are not warnings.
+   */
+  pageProblems: string[];
   finalScreenshot: void;
 }
 
@@ -48,12 +56,22 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
-  pageErrors: [
-    async ({ page }, use) => {
-      const errors: Error[] = [];
-      page.on('pageerror', (error) => errors.push(error));
+  // eslint-disable-next-line no-empty-pattern -- a fixture of its own, fresh for every test
+  expectedConsole: async ({}, provide) => provide([]),
+  pageProblems: [
+    async ({ page, expectedConsole }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`uncaught: ${String(error)}`));
+      page.on('console', (message) => {
+        const type = message.type();
+        if (type === 'warning' || type === 'error') errors.push(`${type}: ${message.text()}`);
+      });
       await use(errors);
-      expect(errors.map(String), 'uncaught errors in the page').toEqual([]);
+      const unexpected = errors.filter(
+        (line) =>
+          line.startsWith('uncaught: ') || !expectedConsole.some((pattern) => pattern.test(line)),
+      );
+      expect(unexpected, 'unexpected warnings and errors in the page').toEqual([]);
     },
     { auto: true },
   ],

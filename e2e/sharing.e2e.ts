@@ -119,7 +119,10 @@ test.describe('sharing from the browsing screen', () => {
 
   test('with a picture that answers 404 shares nothing, drops the overlay and stays usable', async ({
     page,
+    expectedConsole,
   }) => {
+    // The browser reports the refused download in the console.
+    expectedConsole.push(/^error: Failed to load resource: .* status of 404 \(Not Found\)$/);
     await openApp(page, '?ads=nofill');
     await openCategory(page, '佛誕');
     const shown = await shownPicture(page);

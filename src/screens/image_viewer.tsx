@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import {
-  LogBox,
   Pressable,
   StyleSheet,
   Text,
@@ -19,16 +18,14 @@ import { Gallery, type GalleryRefType, type SwipeDirection } from 'react-native-
 
 import { ViewerPicture, type Size } from '../components/viewer_picture';
 import { removeFirst } from '../library/favorite_list';
+import { favoritesHandoffs } from '../navigation/favorites_handoff';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { Utils } from '../library/utils';
 import { colors } from '../theme';
 
-// The favourites screen hands this page its own list object and its `setFavorite`, so that
-// removals here change that very list and redraw the grid behind. Neither can be written into
-// saved navigation state, which this app never saves or restores, so the navigator's warning
-// about it says nothing useful.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+/** The report of a viewer opened without a favourites screen's list: there is no one to tell. */
+function ignoreRemoval(): void {}
 
 /** How far the pager is pushed when flung past its first or last page, before it springs back. */
 const EDGE_NUDGE = 36;
@@ -39,8 +36,12 @@ const EDGE_NUDGE = 36;
  * shown without a redraw.
  */
 function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
-  const { initialIndex, onFavoriteRemoved } = route.params;
-  const [favorites] = useState(() => route.params.favorites);
+  const { initialIndex, favoritesKey } = route.params;
+  // The favourites screen lent its own list object and its `setFavorite` under this key: taken
+  // once, at opening, and kept for as long as this viewer is open.
+  const [handoff] = useState(() => favoritesHandoffs.take(favoritesKey) ?? null);
+  const [favorites] = useState(() => handoff?.favorites ?? []);
+  const onFavoriteRemoved = handoff?.onFavoriteRemoved ?? ignoreRemoval;
   const pageController = useRef<GalleryRefType>(null);
   const currentIndex = useRef(
     Math.min(Math.max(initialIndex, 0), Math.max(favorites.length - 1, 0)),
@@ -54,6 +55,14 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
       open.current = false;
     };
   }, []);
+
+  useEffect(() => () => favoritesHandoffs.release(favoritesKey), [favoritesKey]);
+
+  // A key that names nothing lent (none is ever reused) leaves nothing to show: the viewer
+  // closes as it does once its list is empty.
+  useEffect(() => {
+    if (handoff === null && navigation.canGoBack()) navigation.goBack();
+  }, [handoff, navigation]);
 
   // After each removal the pager, now shorter, is put on `currentIndex` at its first size:
   // the same position, or the new last page when the last one went.
