@@ -7,15 +7,11 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withSequence,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
-import { Gallery, type GalleryRefType, type SwipeDirection } from 'react-native-zoom-toolkit';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
+import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
+import { usePagerEdgeSpring } from '../components/pager_edge_spring';
 import { ViewerPicture, type Size } from '../components/viewer_picture';
 import { removeFirst } from '../library/favorite_list';
 import { favoritesHandoffs } from '../navigation/favorites_handoff';
@@ -26,9 +22,6 @@ import { colors } from '../theme';
 
 /** The report of a viewer opened without a favourites screen's list: there is no one to tell. */
 function ignoreRemoval(): void {}
-
-/** How far the pager is pushed when flung past its first or last page, before it springs back. */
-const EDGE_NUDGE = 36;
 
 /**
  * The favourites viewer's state. `favorites` is the favourites screen's list object, shared
@@ -144,8 +137,13 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
     useImageViwerState(props);
   const window = useWindowDimensions();
   const [page, setPage] = useState<Size>({ width: window.width, height: window.height });
-  const nudge = useSharedValue(0);
-  const nudgeStyle = useAnimatedStyle(() => ({ transform: [{ translateX: nudge.get() }] }));
+  // The pager stops dead at its ends; this lets a drag past the first or last page pull it a
+  // little, against resistance, and springs it back on release. The page shown stays the same.
+  const edge = usePagerEdgeSpring(page.width);
+  const { setPosition } = edge;
+  useEffect(() => {
+    setPosition(currentIndex.current, favorites.length);
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -167,23 +165,9 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
     if (width !== page.width || height !== page.height) setPage({ width, height });
   };
 
-  // The pager stops dead at its ends; a fling past the first or last page gives it a short
-  // push that springs back, so the edge is felt. The page shown stays the same.
-  const onSwipe = (direction: SwipeDirection) => {
-    const last = favorites.length - 1;
-    const push =
-      direction === 'right' && currentIndex.current === 0
-        ? 1
-        : direction === 'left' && currentIndex.current === last
-          ? -1
-          : 0;
-    if (push === 0) return;
-    nudge.set(
-      withSequence(
-        withTiming(push * EDGE_NUDGE, { duration: 90 }),
-        withSpring(0, { damping: 14, stiffness: 220 }),
-      ),
-    );
+  const onIndexChange = (index: number) => {
+    onPageChanged(index);
+    setPosition(currentIndex.current, favorites.length);
   };
 
   const renderItem = useCallback(
@@ -196,18 +180,22 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
   return (
     <View style={styles.body} onLayout={onLayout}>
       {favorites.length === 0 ? null : (
-        <Animated.View testID={testIds.viewerPager} style={[styles.body, nudgeStyle]}>
-          <Gallery
-            ref={pageController}
-            data={favorites}
-            initialIndex={route.params.initialIndex}
-            keyExtractor={(link, index) => `${index}:${link}`}
-            renderItem={renderItem}
-            onIndexChange={onPageChanged}
-            onSwipe={onSwipe}
-            maxScale={3}
-          />
-        </Animated.View>
+        <GestureDetector gesture={edge.gesture}>
+          <Animated.View testID={testIds.viewerPager} style={[styles.body, edge.style]}>
+            <Gallery
+              ref={pageController}
+              data={favorites}
+              initialIndex={route.params.initialIndex}
+              keyExtractor={(link, index) => `${index}:${link}`}
+              renderItem={renderItem}
+              onIndexChange={onIndexChange}
+              onSwipe={edge.onFling}
+              onZoomBegin={edge.onZoomBegin}
+              onZoomEnd={edge.onZoomEnd}
+              maxScale={3}
+            />
+          </Animated.View>
+        </GestureDetector>
       )}
     </View>
   );
