@@ -6,6 +6,7 @@ import {
   recordShares,
   recordedShares,
   closeInterstitial,
+  screenTitle,
   expect,
   expectLiked,
   goBack,
@@ -56,6 +57,35 @@ test.describe('browsing a category', () => {
       backward.push(await step(page, 'next', backward.at(-1)!));
     expect(backward).toEqual([...forward].reverse());
     await expect(interstitial(page)).toHaveCount(0);
+  });
+
+  test('puts a 320 × 100 banner centred at the foot, below the buttons', async ({ page }) => {
+    await openApp(page, '?ads=nofill');
+    await openCategory(page, '佛誕');
+    const viewport = page.viewportSize()!;
+    const slot = (await byId(page, testIds.bannerSlot).boundingBox())!;
+    expect(slot).toEqual({
+      x: (viewport.width - 320) / 2,
+      y: viewport.height - 100,
+      width: 320,
+      height: 100,
+    });
+    const next = (await byId(page, testIds.nextButton).boundingBox())!;
+    expect(next.y + next.height).toBeLessThanOrEqual(slot.y);
+  });
+
+  test('takes a tap on the back control anywhere in a box of at least 44 × 44', async ({
+    page,
+  }) => {
+    await openApp(page, '?ads=nofill');
+    await openCategory(page, '佛誕');
+    const back = page.getByRole('link', { name: '返回', exact: true }).locator('visible=true');
+    const box = (await back.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    // A thumb that lands near the box's corner, well off the arrow, still goes back.
+    await page.touchscreen.tap(box.x + 2, box.y + 2);
+    await expect(screenTitle(page)).toHaveText('Pellucine');
   });
 
   test('meets an interstitial on every eighth step, whichever buttons', async ({

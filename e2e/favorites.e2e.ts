@@ -73,6 +73,31 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   await page.mouse.up();
 }
 
+/** Where the pager's view sits across the screen (0 at rest). */
+async function pagerLeft(page: Page): Promise<number> {
+  return (await byId(page, testIds.viewerPager).boundingBox())!.x;
+}
+
+/**
+ * Drags the pager slowly with the mouse, `distance` px to the right (negative: to the left),
+ * a few pixels per frame, and reports how far the pager had moved before the button is let go.
+ */
+async function slowDrag(page: Page, distance: number): Promise<number> {
+  const box = (await byId(page, testIds.viewerPager).boundingBox())!;
+  const x = box.x + box.width / 2 - distance / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = Math.ceil(Math.abs(distance) / 4);
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x + (distance * i) / steps, y);
+    await page.waitForTimeout(16);
+  }
+  const moved = (await pagerLeft(page)) - box.x;
+  await page.mouse.up();
+  return moved;
+}
+
 test.describe('favourites', () => {
   test('likes three pictures, then views, swipes, shares and removes them until none is left', async ({
     page,
@@ -148,6 +173,33 @@ test.describe('favourites', () => {
     await expect(favoriteTiles(page)).toHaveCount(0);
     expect(await storedFavorites(page)).toEqual([]);
   });
+
+  for (const { end, tile, distance } of [
+    { end: 'first', tile: 0, distance: 180 },
+    { end: 'last', tile: 2, distance: -180 },
+  ]) {
+    test(`follows a slow drag past the ${end} page with resistance and springs back`, async ({
+      page,
+    }) => {
+      const links = BUDDHA_LINKS.slice(0, 3);
+      await seedFavorites(page, links);
+      await openApp(page, '?ads=nofill');
+      await byId(page, testIds.favoritesButton).click();
+      await byId(page, testIds.favoriteTile(tile)).click();
+      const shown = await viewerPageOnShow(page);
+      expect(shown.index).toBe(tile);
+
+      const moved = await slowDrag(page, distance);
+      test.info().annotations.push({ type: 'pulled', description: `${distance} px → ${moved} px` });
+      // It follows the finger's way, but less far than the finger went.
+      expect(Math.sign(moved)).toBe(Math.sign(distance));
+      expect(Math.abs(moved)).toBeGreaterThan(30);
+      expect(Math.abs(moved)).toBeLessThan(Math.abs(distance) * 0.75);
+      // Let go, it springs back to rest on the same page.
+      await expect.poll(() => pagerLeft(page)).toBe(0);
+      expect(await viewerPageOnShow(page)).toEqual(shown);
+    });
+  }
 
   test('opens a grid of 2,000 favourites with only the tiles near the screen mounted', async ({
     page,

@@ -30,8 +30,16 @@ export interface RecordedShare {
 interface Fixtures {
   /** Every console line of the page, from before the first load. */
   consoleLines: string[];
-  /** Uncaught page errors; any at the end of a test fails it. */
-  pageErrors: Error[];
+  /**
+   * The console warnings and errors a test provokes on purpose, each pushed by the test with the
+   * reason beside it (a refused picture makes the browser report the failed request).
+   */
+  expectedConsole: RegExp[];
+  /**
+   * Console warnings and errors and uncaught page errors: any that the test did not expect fails
+   * it. Plain log lines (the ad simulation's, the analytics lines) are not warnings.
+   */
+  pageProblems: string[];
   finalScreenshot: void;
 }
 
@@ -48,12 +56,22 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
-  pageErrors: [
-    async ({ page }, use) => {
-      const errors: Error[] = [];
-      page.on('pageerror', (error) => errors.push(error));
+  // eslint-disable-next-line no-empty-pattern -- a fixture of its own, fresh for every test
+  expectedConsole: async ({}, provide) => provide([]),
+  pageProblems: [
+    async ({ page, expectedConsole }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`uncaught: ${String(error)}`));
+      page.on('console', (message) => {
+        const type = message.type();
+        if (type === 'warning' || type === 'error') errors.push(`${type}: ${message.text()}`);
+      });
       await use(errors);
-      expect(errors.map(String), 'uncaught errors in the page').toEqual([]);
+      const unexpected = errors.filter(
+        (line) =>
+          line.startsWith('uncaught: ') || !expectedConsole.some((pattern) => pattern.test(line)),
+      );
+      expect(unexpected, 'unexpected warnings and errors in the page').toEqual([]);
     },
     { auto: true },
   ],
@@ -203,13 +221,16 @@ export async function storedFavorites(page: Page): Promise<unknown> {
 /**
  * Replaces the browser's share sheet with a recorder: `navigator.canShare` accepts files and
  * `navigator.share` keeps what it was given (file names, types, sizes, first bytes, and text).
+ * With `holdOpen` the sheet stays open, its promise unsettled, until `closeShareSheet`.
  */
-export async function recordShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function recordShares(page: Page, { holdOpen = false } = {}): Promise<void> {
+  await page.addInitScript((hold) => {
     const shares: unknown[] = [];
     const hex = (bytes: Uint8Array) =>
       Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    Object.assign(window, { e2eShares: shares });
+    let close = () => {};
+    const closed = hold ? new Promise<void>((resolve) => (close = resolve)) : Promise.resolve();
+    Object.assign(window, { e2eShares: shares, e2eCloseShareSheet: () => close() });
     Object.defineProperty(navigator, 'canShare', {
       configurable: true,
       value: (data?: ShareData) => Array.isArray(data?.files) && data.files.length > 0,
@@ -226,9 +247,17 @@ export async function recordShares(page: Page): Promise<void> {
           })),
         );
         shares.push({ keys: Object.keys(data).sort(), text: data.text, files });
+        await closed;
       },
     });
-  });
+  }, holdOpen);
+}
+
+/** Lets a share sheet held open by `recordShares` answer. */
+export async function closeShareSheet(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { e2eCloseShareSheet: () => void }).e2eCloseShareSheet(),
+  );
 }
 
 /** The shares recorded so far. */

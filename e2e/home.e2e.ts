@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import {
   PINK,
   WHITE,
@@ -7,6 +9,7 @@ import {
   expect,
   goBack,
   openApp,
+  openCategory,
   screenTitle,
   setPhoneClock,
   test,
@@ -37,6 +40,48 @@ const HOME_LABELS = [
 ];
 
 const HOME_VIEW = 'screen_view: /';
+
+interface DrawnLabel {
+  label: string;
+  fontSize: number;
+  /** The line is drawn whole: no wider than its box (no ellipsis) and on one line. */
+  whole: boolean;
+}
+
+/** The label of every tile on the screen on show, as drawn once the labels have been fitted. */
+async function drawnLabels(page: Page): Promise<DrawnLabel[]> {
+  // A label is drawn (opacity 1) only once its box and its line have been measured.
+  await expect(page.locator('[data-testid^="category-tile-"]:visible').first()).toBeVisible();
+  await expect
+    .poll(() =>
+      page
+        .locator('[data-testid^="category-tile-"]:visible [dir="auto"]')
+        .evaluateAll((texts) =>
+          texts.every(
+            (t) =>
+              t.closest('[aria-hidden="true"]') !== null || getComputedStyle(t).opacity === '1',
+          ),
+        ),
+    )
+    .toBe(true);
+  return page.locator('[data-testid^="category-tile-"]:visible').evaluateAll((tiles) =>
+    tiles.map((tile) => {
+      const text = Array.from(tile.querySelectorAll<HTMLElement>('[dir="auto"]')).find(
+        (e) => e.closest('[aria-hidden="true"]') === null,
+      )!;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const line = range.getBoundingClientRect();
+      const box = text.getBoundingClientRect();
+      const fontSize = parseFloat(getComputedStyle(text).fontSize);
+      return {
+        label: text.textContent ?? '',
+        fontSize,
+        whole: line.width <= box.width + 0.01 && range.getClientRects().length === 1,
+      };
+    }),
+  );
+}
 
 test.describe('home screen', () => {
   test('shows the title, the favourites button and the twenty tiles in order', async ({ page }) => {
@@ -102,6 +147,34 @@ test.describe('home screen', () => {
         .evaluateAll((parts) => parts.map((part) => getComputedStyle(part).color)),
     ).toEqual([WHITE, WHITE]);
   });
+
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 280, height: 653 },
+  ]) {
+    test(`keeps the tile labels readable ${viewport.width} px wide, here and on the animated greetings`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openApp(page);
+      const home = await drawnLabels(page);
+      expect(home.map((l) => l.label)).toEqual(HOME_LABELS);
+      await openCategory(page, '動態問候圖');
+      const gif = await drawnLabels(page);
+      expect(gif.map((l) => l.label)).toEqual(['早安', '元旦', '聖誕節', '冬至']);
+      const sizes = [...home, ...gif].map((l) => `${l.label} ${l.fontSize}`);
+      test.info().annotations.push({ type: 'label sizes', description: sizes.join(', ') });
+
+      for (const { label, fontSize, whole } of [...home, ...gif]) {
+        expect(whole, label).toBe(true);
+        expect(fontSize, label).toBeLessThanOrEqual(20);
+        // Two or three characters keep the full size on a 320 px phone; nothing is ever too
+        // small to read, even at 280 px.
+        if (viewport.width >= 320 && label.length <= 3) expect(fontSize, label).toBe(20);
+        expect(fontSize, label).toBeGreaterThanOrEqual(14);
+      }
+    });
+  }
 
   test('reports "/" once at start and again on every return, and nothing else', async ({
     page,

@@ -6,6 +6,7 @@ import {
   WHITE,
   byId,
   closeInterstitial,
+  closeShareSheet,
   expect,
   expectOneFileShare,
   interstitial,
@@ -23,6 +24,9 @@ import {
   test,
   testIds,
 } from './helpers';
+
+/** The loading overlay's fade in and out. */
+const OVERLAY_FADE_MS = 200;
 
 function overlay(page: Page) {
   return page.getByTestId(testIds.loadingOverlay);
@@ -117,7 +121,10 @@ test.describe('sharing from the browsing screen', () => {
 
   test('with a picture that answers 404 shares nothing, drops the overlay and stays usable', async ({
     page,
+    expectedConsole,
   }) => {
+    // The browser reports the refused download in the console.
+    expectedConsole.push(/^error: Failed to load resource: .* status of 404 \(Not Found\)$/);
     await openApp(page, '?ads=nofill');
     await openCategory(page, '佛誕');
     const shown = await shownPicture(page);
@@ -170,6 +177,20 @@ test.describe('sharing from the browsing screen', () => {
     expect(await recordedShares(page)).toEqual([]);
     await page.unroute(`**${shown}`);
     await step(page, 'next', shown);
+  });
+
+  test('keeps the overlay up until the share sheet has taken the picture', async ({ page }) => {
+    await recordShares(page, { holdOpen: true });
+    await openApp(page, '?ads=nofill');
+    await openCategory(page, '佛誕');
+    await shownPicture(page);
+    await byId(page, testIds.shareButton).click();
+    await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
+    // The sheet has the file but has not answered: well past the overlay's fade, it is still up.
+    await page.waitForTimeout(3 * OVERLAY_FADE_MS);
+    await expect(overlay(page)).toBeVisible();
+    await closeShareSheet(page);
+    await expect(overlay(page)).toHaveCount(0);
   });
 
   test('the overlay takes the taps meant for the screen beneath while a share is under way', async ({

@@ -41,14 +41,3 @@ export function gridLinks(): string[] {
 export function topBarTitle(): string | undefined {
   return topBar().title as string | undefined;
 }
-
-/**
- * The viewer is handed the grid's own list and callback on purpose. The app silences the
- * navigator's warning about such params in its log view, but under Jest it reaches the console.
- */
-export function quietSharedParamsWarning() {
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('Non-serializable values were found')) warn(...args);
-  });
-}

@@ -20,6 +20,9 @@ export interface CategoryTileProps {
   testID?: string;
 }
 
+/** The label's box where the cell has room: one line at the full size with a little air around it. */
+const LABEL_ROOM = 32;
+
 interface Size {
   width: number;
   height: number;
@@ -112,9 +115,12 @@ export function CategoryTile({
 const styles = StyleSheet.create({
   cell: { width: '33.3333%', aspectRatio: 0.8, padding: 4 },
   card: cardStyle,
-  pressable: { flex: 1, justifyContent: 'center', padding: 6 },
+  // No padding under the label: its line height already leaves air below the glyphs.
+  pressable: { flex: 1, paddingHorizontal: 4, paddingTop: 4 },
   pressed: { backgroundColor: colors.pressedTint },
-  column: { alignItems: 'center', maxHeight: '100%', flexShrink: 1 },
-  labelBox: { flexShrink: 1, minHeight: 0, marginTop: 6, height: 30 },
+  // The icon and the label's line sit centred in a roomy cell; in a short one (a narrow phone)
+  // the label's box gives way first and takes whatever height the icon leaves below it.
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  labelBox: { flexGrow: 0, flexShrink: 1, flexBasis: LABEL_ROOM, minHeight: 0 },
   label: { color: colors.text, textAlign: 'center', fontWeight: '500' },
 });

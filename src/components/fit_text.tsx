@@ -13,6 +13,13 @@ import {
 const LINE_HEIGHT = 1.25;
 
 /**
+ * Room kept free beside the line. Layout sizes can come rounded to whole pixels (the web reports
+ * an element's offsetWidth), so a box 74.7 wide is reported as 75, and a line of exactly 75
+ * would be cut off with an ellipsis.
+ */
+const ROUNDING_ROOM = 1;
+
+/**
  * Picks the largest whole font size from `max` down to `min`, in steps of `step`, at which a
  * line `widthAtMax` wide (when drawn at `max`) fits `width` × `height`. Text width grows in
  * proportion to the font size, so one measurement at `max` is enough.
@@ -77,7 +84,14 @@ export function FitText({
   const measured = natural !== null && natural.text === children;
   const fontSize =
     box && measured
-      ? fitFontSize(natural.width, box.width, box.height, maxFontSize, minFontSize, step)
+      ? fitFontSize(
+          natural.width,
+          box.width - ROUNDING_ROOM,
+          box.height,
+          maxFontSize,
+          minFontSize,
+          step,
+        )
       : maxFontSize;
 
   return (

@@ -1,9 +1,17 @@
-// Web preview: React Navigation's web back control names itself in English ("…, back"); this one says 返回.
+// Web preview: React Navigation's web back control is named in English and takes taps only in its 30 × 30 box (hitSlop does nothing on the web); this one says 返回 and takes them in 44 × 44.
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
 
-/** Top-bar options that give the back control its Traditional Chinese name. */
+/** Top-bar options that give the back control its Traditional Chinese name and a full-size target. */
 export const backButtonOptions: Pick<NativeStackNavigationOptions, 'headerLeft'> = {
   headerLeft: (props) =>
-    props.canGoBack ? <HeaderBackButton {...props} accessibilityLabel="返回" /> : null,
+    props.canGoBack ? (
+      <HeaderBackButton {...props} accessibilityLabel="返回" style={styles.target} />
+    ) : null,
 };
+
+const styles = StyleSheet.create({
+  // The arrow stays where it was (11 px from the edge); the box around it grows to a thumb's size.
+  target: { minWidth: 44, minHeight: 44, marginHorizontal: 4, paddingHorizontal: 7 },
+});

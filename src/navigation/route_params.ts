@@ -14,9 +14,11 @@ export type RootStackParamList = {
   FavoritePage: undefined;
   ImageViwer: {
     initialIndex: number;
-    /** The favourites screen's own list object, shared and changed in place. */
-    favorites: string[];
-    onFavoriteRemoved: (list: string[]) => void;
+    /**
+     * Names the favourites screen's own list object and `setFavorite`, lent through
+     * `favoritesHandoffs`; params stay plain data.
+     */
+    favoritesKey: string;
   };
 };
 

@@ -5,15 +5,15 @@ import {
   gridLinks,
   link,
   openFavorites,
-  quietSharedParamsWarning,
   storeFavorites,
   topBarTitle,
 } from '../../test/favorite_fixtures';
 import { goBack, renderApp } from '../../test/render_app';
+import { favoritesHandoffs } from '../navigation/favorites_handoff';
+import type { RootStackParamList } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { Utils } from '../library/utils';
 
-beforeEach(quietSharedParamsWarning);
 afterEach(() => jest.restoreAllMocks());
 
 describe('favourites screen', () => {
@@ -55,10 +55,14 @@ describe('favourites screen', () => {
       const route = navigation.getCurrentRoute();
       expect(route?.name).toBe('ImageViwer');
       expect(route?.params).toMatchObject({ initialIndex: 0 });
-      // The viewer gets the grid's own list object, which it shortens in place.
+      // The params are plain data; their key lends the viewer the grid's own list object, which
+      // it shortens in place, until it closes.
+      expect(JSON.parse(JSON.stringify(route?.params))).toEqual(route?.params);
+      const { favoritesKey } = route?.params as RootStackParamList['ImageViwer'];
       const grid = screen.UNSAFE_getByType(FlatList);
-      expect((route?.params as { favorites: string[] }).favorites).toBe(grid.props.data);
+      expect(favoritesHandoffs.take(favoritesKey)?.favorites).toBe(grid.props.data);
       await goBack();
+      expect(favoritesHandoffs.take(favoritesKey)).toBeUndefined();
     }
   });
 

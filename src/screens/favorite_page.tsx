@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { pictureUrl } from '../library/image_source';
+import { favoritesHandoffs } from '../navigation/favorites_handoff';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { cardStyle, colors } from '../theme';
@@ -86,11 +87,11 @@ export function FavoritePage({ navigation }: ScreenProps<'FavoritePage'>) {
   function imageGrid(link: string, testID?: string) {
     const position = favorites.indexOf(link);
     if (position === -1) return <View style={styles.cell} />;
+    // The viewer gets this screen's list object itself and its `setFavorite`, lent by key.
     const open = () =>
       navigation.push('ImageViwer', {
         initialIndex: position,
-        favorites,
-        onFavoriteRemoved: setFavorite,
+        favoritesKey: favoritesHandoffs.lend({ favorites, onFavoriteRemoved: setFavorite }),
       });
     return (
       <View style={styles.cell}>

@@ -7,13 +7,13 @@ import {
   gridLinks,
   link,
   openFavorites,
-  quietSharedParamsWarning,
   storeFavorites,
   topBarTitle,
 } from '../../test/favorite_fixtures';
 import { deviceStorage } from '../../test/fakes/preferences';
 import { goBack, renderApp } from '../../test/render_app';
 import { ViewerPicture } from '../components/viewer_picture';
+import { favoritesHandoffs } from '../navigation/favorites_handoff';
 import { navigationRef } from '../navigation/navigation_ref';
 import { testIds } from '../test_ids';
 import { Utils } from '../library/utils';
@@ -21,7 +21,6 @@ import { Utils } from '../library/utils';
 let shared: string[];
 
 beforeEach(() => {
-  quietSharedParamsWarning();
   shared = [];
   jest.spyOn(Utils.prototype, 'share').mockImplementation(async (picture: string) => {
     shared.push(picture);
@@ -135,10 +134,9 @@ describe('favourites viewer', () => {
     await renderApp();
     const list = [link(1), link(2), link(3)];
     const onFavoriteRemoved = jest.fn();
+    const favoritesKey = favoritesHandoffs.lend({ favorites: list, onFavoriteRemoved });
     await act(async () => {
-      navigationRef.dispatch(
-        StackActions.push('ImageViwer', { initialIndex: 1, favorites: list, onFavoriteRemoved }),
-      );
+      navigationRef.dispatch(StackActions.push('ImageViwer', { initialIndex: 1, favoritesKey }));
     });
 
     deviceStorage.holdWrites();
@@ -185,6 +183,22 @@ describe('favourites viewer', () => {
 
     expect(currentRoute()).toBe('FavoritePage');
     expect(gridLinks()).toEqual([]);
+  });
+
+  it('closes at once when its key lends no list (a released or unknown one)', async () => {
+    await storeFavorites([link(1)]);
+    await renderApp();
+    await openFavorites();
+    const favoritesKey = favoritesHandoffs.lend({
+      favorites: [link(1)],
+      onFavoriteRemoved: jest.fn(),
+    });
+    favoritesHandoffs.release(favoritesKey);
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push('ImageViwer', { initialIndex: 0, favoritesKey }));
+    });
+    expect(currentRoute()).toBe('FavoritePage');
+    expect(gridLinks()).toEqual([link(1)]);
   });
 });
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import {
-  LogBox,
   Pressable,
   StyleSheet,
   Text,
@@ -8,30 +7,21 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withSequence,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
-import { Gallery, type GalleryRefType, type SwipeDirection } from 'react-native-zoom-toolkit';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
+import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
+import { usePagerEdgeSpring } from '../components/pager_edge_spring';
 import { ViewerPicture, type Size } from '../components/viewer_picture';
 import { removeFirst } from '../library/favorite_list';
+import { favoritesHandoffs } from '../navigation/favorites_handoff';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { Utils } from '../library/utils';
 import { colors } from '../theme';
 
-// The favourites screen hands this page its own list object and its `setFavorite`, so that
-// removals here change that very list and redraw the grid behind. Neither can be written into
-// saved navigation state, which this app never saves or restores, so the navigator's warning
-// about it says nothing useful.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
-
-/** How far the pager is pushed when flung past its first or last page, before it springs back. */
-const EDGE_NUDGE = 36;
+/** The report of a viewer opened without a favourites screen's list: there is no one to tell. */
+function ignoreRemoval(): void {}
 
 /**
  * The favourites viewer's state. `favorites` is the favourites screen's list object, shared
@@ -39,8 +29,12 @@ const EDGE_NUDGE = 36;
  * shown without a redraw.
  */
 function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
-  const { initialIndex, onFavoriteRemoved } = route.params;
-  const [favorites] = useState(() => route.params.favorites);
+  const { initialIndex, favoritesKey } = route.params;
+  // The favourites screen lent its own list object and its `setFavorite` under this key: taken
+  // once, at opening, and kept for as long as this viewer is open.
+  const [handoff] = useState(() => favoritesHandoffs.take(favoritesKey) ?? null);
+  const [favorites] = useState(() => handoff?.favorites ?? []);
+  const onFavoriteRemoved = handoff?.onFavoriteRemoved ?? ignoreRemoval;
   const pageController = useRef<GalleryRefType>(null);
   const currentIndex = useRef(
     Math.min(Math.max(initialIndex, 0), Math.max(favorites.length - 1, 0)),
@@ -54,6 +48,14 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
       open.current = false;
     };
   }, []);
+
+  useEffect(() => () => favoritesHandoffs.release(favoritesKey), [favoritesKey]);
+
+  // A key that names nothing lent (none is ever reused) leaves nothing to show: the viewer
+  // closes as it does once its list is empty.
+  useEffect(() => {
+    if (handoff === null && navigation.canGoBack()) navigation.goBack();
+  }, [handoff, navigation]);
 
   // After each removal the pager, now shorter, is put on `currentIndex` at its first size:
   // the same position, or the new last page when the last one went.
@@ -135,8 +137,13 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
     useImageViwerState(props);
   const window = useWindowDimensions();
   const [page, setPage] = useState<Size>({ width: window.width, height: window.height });
-  const nudge = useSharedValue(0);
-  const nudgeStyle = useAnimatedStyle(() => ({ transform: [{ translateX: nudge.get() }] }));
+  // The pager stops dead at its ends; this lets a drag past the first or last page pull it a
+  // little, against resistance, and springs it back on release. The page shown stays the same.
+  const edge = usePagerEdgeSpring(page.width);
+  const { setPosition } = edge;
+  useEffect(() => {
+    setPosition(currentIndex.current, favorites.length);
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -158,23 +165,9 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
     if (width !== page.width || height !== page.height) setPage({ width, height });
   };
 
-  // The pager stops dead at its ends; a fling past the first or last page gives it a short
-  // push that springs back, so the edge is felt. The page shown stays the same.
-  const onSwipe = (direction: SwipeDirection) => {
-    const last = favorites.length - 1;
-    const push =
-      direction === 'right' && currentIndex.current === 0
-        ? 1
-        : direction === 'left' && currentIndex.current === last
-          ? -1
-          : 0;
-    if (push === 0) return;
-    nudge.set(
-      withSequence(
-        withTiming(push * EDGE_NUDGE, { duration: 90 }),
-        withSpring(0, { damping: 14, stiffness: 220 }),
-      ),
-    );
+  const onIndexChange = (index: number) => {
+    onPageChanged(index);
+    setPosition(currentIndex.current, favorites.length);
   };
 
   const renderItem = useCallback(
@@ -187,18 +180,22 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
   return (
     <View style={styles.body} onLayout={onLayout}>
       {favorites.length === 0 ? null : (
-        <Animated.View testID={testIds.viewerPager} style={[styles.body, nudgeStyle]}>
-          <Gallery
-            ref={pageController}
-            data={favorites}
-            initialIndex={route.params.initialIndex}
-            keyExtractor={(link, index) => `${index}:${link}`}
-            renderItem={renderItem}
-            onIndexChange={onPageChanged}
-            onSwipe={onSwipe}
-            maxScale={3}
-          />
-        </Animated.View>
+        <GestureDetector gesture={edge.gesture}>
+          <Animated.View testID={testIds.viewerPager} style={[styles.body, edge.style]}>
+            <Gallery
+              ref={pageController}
+              data={favorites}
+              initialIndex={route.params.initialIndex}
+              keyExtractor={(link, index) => `${index}:${link}`}
+              renderItem={renderItem}
+              onIndexChange={onIndexChange}
+              onSwipe={edge.onFling}
+              onZoomBegin={edge.onZoomBegin}
+              onZoomEnd={edge.onZoomEnd}
+              maxScale={3}
+            />
+          </Animated.View>
+        </GestureDetector>
       )}
     </View>
   );
