@@ -324,7 +324,12 @@ describe('shareImage failures', () => {
       // The download was cancelled, not left running, and left no file behind.
       await realWait(() => trickle.closed);
       expect(trickle.sent).toBeLessThan(300);
-      expect(await readdir(await tempFiles.getTemporaryDirectory())).toEqual([]);
+      // The cancelled download's staging file goes once its stream has wound down.
+      const directory = await tempFiles.getTemporaryDirectory();
+      for (let wait = 0; wait < 100 && (await readdir(directory)).length > 0; wait += 1) {
+        await realSleep(20);
+      }
+      expect(await readdir(directory)).toEqual([]);
       expect(shareSheetFake.requests).toEqual([]);
       expectNothingLogged();
     } finally {
