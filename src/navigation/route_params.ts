@@ -18,6 +18,8 @@ export type RootStackParamList = {
     favorites: string[];
     onFavoriteRemoved: (list: string[]) => void;
   };
+  /** The picture to put a line on, by its link. */
+  LineEditor: { link: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
