@@ -223,7 +223,8 @@ export function lineEms(text: string): number {
  *   than 8 full-width characters is drawn as large as one of 8, so a name stays a name and not a
  *   banner, and the longest (16) still fits. The line is one line, never wrapped.
  * - Height: the box (text area and outline) is at most a third of the picture's height, so at
- *   中 it never leaves the middle third, and at 上 or 下 it never reaches the middle.
+ *   中 it never leaves the middle third, and at 上 or 下 it never reaches the middle (on any
+ *   picture 12 pixels tall or more, where a 1-pixel line fits a third).
  * - Outline: 0.08 em, at least 1 pixel.
  * - Place: centred across; 5 % of the height from the top (上) or bottom (下) edge, or centred (中).
  */
