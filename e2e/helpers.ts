@@ -202,14 +202,16 @@ export async function storedFavorites(page: Page): Promise<unknown> {
 
 /**
  * Replaces the browser's share sheet with a recorder: `navigator.canShare` accepts files and
- * `navigator.share` keeps what it was given (file names, types, sizes, first bytes, and text).
+ * `navigator.share` keeps what it was given (file names, types, sizes, first bytes, and text;
+ * the files themselves in `window.e2eSharedFiles`).
  */
 export async function recordShares(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shares: unknown[] = [];
     const hex = (bytes: Uint8Array) =>
       Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    Object.assign(window, { e2eShares: shares });
+    // The shared files themselves, for the tests that decode what was sent.
+    Object.assign(window, { e2eShares: shares, e2eSharedFiles: [] as File[] });
     Object.defineProperty(navigator, 'canShare', {
       configurable: true,
       value: (data?: ShareData) => Array.isArray(data?.files) && data.files.length > 0,
@@ -224,6 +226,9 @@ export async function recordShares(page: Page): Promise<void> {
             size: file.size,
             headHex: hex(new Uint8Array(await file.slice(0, 4).arrayBuffer())),
           })),
+        );
+        (window as unknown as { e2eSharedFiles: File[] }).e2eSharedFiles.push(
+          ...(data.files ?? []),
         );
         shares.push({ keys: Object.keys(data).sort(), text: data.text, files });
       },
