@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import {
@@ -46,7 +46,8 @@ function MountedStage({
   style: LineStyle;
 }) {
   const view = useRef<View>(null);
-  useEffect(() => lineStage.attach(uri, view), [uri]);
+  // Registered as the view is committed, before its picture can report being drawn.
+  useLayoutEffect(() => lineStage.attach(uri, view), [uri]);
   const text = drawnLine(line);
   // Laid out in points at the picture's pixel size over the screen's density, so one point of
   // the stage is one pixel of the picture when it is captured.
