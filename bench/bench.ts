@@ -20,6 +20,7 @@ import {
   PHONE_NETWORK,
   measureFavoriteGrid,
   measureMemory,
+  measureShares,
   measureStart,
   measureSteps,
 } from './browser_scenarios';
@@ -38,6 +39,7 @@ const THINK_MS = 250;
 const MEMORY_STEPS = 500;
 const FAVORITES = 5000;
 const FAVORITE_RUNS = 5;
+const SHARE_RUNS = 7;
 
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -165,6 +167,8 @@ async function main(): Promise<void> {
     const memory = await measureMemory(browser, preview.url, MEMORY_STEPS);
     console.log(`Favourites grid with ${FAVORITES} favourites, ${FAVORITE_RUNS} runs…`);
     const favoriteGrid = await measureFavoriteGrid(browser, preview.url, favorites, FAVORITE_RUNS);
+    console.log(`Shares with and without a line, ${SHARE_RUNS} runs…`);
+    const shares = await measureShares(browser, preview.url, SHARE_RUNS);
 
     const results: BenchResults = {
       machine: machineInfo(browser.version()),
@@ -178,11 +182,13 @@ async function main(): Promise<void> {
         thinkMs: THINK_MS,
         memorySteps: MEMORY_STEPS,
         favoriteRuns: FAVORITE_RUNS,
+        shareRuns: SHARE_RUNS,
       },
       start,
       steps: { prefetchOn, prefetchOff, phoneOn, phoneOff },
       memory,
       favoriteGrid,
+      shares,
       node,
       bundles,
     };

@@ -78,13 +78,19 @@ function loadedBefore(page: Page, src: string, time: number): Promise<boolean> {
   );
 }
 
-/** Back to the home screen through the top bar's back control, once the old screen is gone. */
-async function backToHome(page: Page): Promise<void> {
+/** Taps the back control ("返回") of the screen on show; the screens beneath keep theirs. */
+async function tapBack(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const back = document.querySelector<HTMLElement>('[aria-label$=", back"]');
-    if (back === null) throw new Error('no back control');
+    const backs = Array.from(document.querySelectorAll<HTMLElement>('[aria-label="返回"]'));
+    const back = backs.find((element) => element.offsetParent !== null);
+    if (back === undefined) throw new Error('no back control');
     back.click();
   });
+}
+
+/** Back to the home screen through the top bar's back control, once the old screen is gone. */
+async function backToHome(page: Page): Promise<void> {
+  await tapBack(page);
   await page.waitForFunction(
     (box) => document.querySelector(`[data-testid="${box}"]`) === null,
     testIds.imagePagePictureBox,
@@ -407,4 +413,88 @@ export async function measureFavoriteGrid(
     tilesInView,
     tilesMounted,
   };
+}
+
+/** Sharing a picture, from the tap to the share sheet being handed the file. */
+export interface ShareFigures {
+  /** Tap on the editor's "分享" (a line on the picture) → the share sheet has temp.jpg. */
+  withLine: Summary;
+  /** Tap on the browsing screen's "分享" → the share sheet has the picture as downloaded. */
+  plain: Summary;
+  /** The composed file's size in bytes, last run. */
+  composedBytes: number;
+}
+
+/**
+ * Replaces the browser's share sheet with one that notes when it was handed the files (the
+ * page's own clock) and their sizes. Serialised into the page, like the probe.
+ */
+function installShareRecorder(): void {
+  const shares: { at: number; bytes: number }[] = [];
+  Object.assign(window, { benchShares: shares });
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async (data: ShareData) => {
+      const at = performance.now();
+      shares.push({ at, bytes: (data.files ?? []).reduce((sum, file) => sum + file.size, 0) });
+    },
+  });
+}
+
+/** Taps `button` in the page and resolves with the time until the next share arrives. */
+function tapForShare(page: Page, button: string): Promise<{ ms: number; bytes: number }> {
+  return page.evaluate(
+    async ([id, wait]) => {
+      const shares = (window as unknown as { benchShares: { at: number; bytes: number }[] })
+        .benchShares;
+      const before = shares.length;
+      const tapAt = window.benchProbe.tap(id);
+      const deadline = performance.now() + wait;
+      while (shares.length === before) {
+        if (performance.now() > deadline) throw new Error(`no share after tapping ${id}`);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+      return { ms: shares[before].at - tapAt, bytes: shares[before].bytes };
+    },
+    [button, WAIT_MS] as const,
+  );
+}
+
+/**
+ * Per run, on a fresh page with `ads=nofill` (so no interstitial waits for the user): opens the
+ * bench category (1080 × 1440 JPEGs), opens the line editor on the picture on show, types a
+ * line, waits until "分享" is on (the picture decoded) and times its share; then goes back and
+ * times a plain share of the same picture from the browsing screen.
+ */
+export async function measureShares(
+  browser: Browser,
+  url: string,
+  runs: number,
+): Promise<ShareFigures> {
+  const withLine: number[] = [];
+  const plain: number[] = [];
+  let composedBytes = 0;
+  for (let run = 0; run < runs; run++) {
+    const bench = await openBenchPage(browser);
+    const { page } = bench;
+    await page.addInitScript(installShareRecorder);
+    await gotoHome(page, `${url}?ads=nofill`);
+    await openCategory(page);
+    await page.evaluate((id) => window.benchProbe.tap(id), testIds.addLineButton);
+    await page.locator(`[data-testid="${testIds.lineInput}"]`).fill('王阿姨早安 生日快樂');
+    await page
+      .locator(`[data-testid="${testIds.lineShareButton}"]:not([aria-disabled="true"])`)
+      .waitFor();
+    const composed = await tapForShare(page, testIds.lineShareButton);
+    withLine.push(composed.ms);
+    composedBytes = composed.bytes;
+    await page.waitForTimeout(500);
+    await tapBack(page);
+    await page.waitForTimeout(500);
+    plain.push((await tapForShare(page, testIds.shareButton)).ms);
+    failOnPageErrors(bench, 'the share runs');
+    await bench.context.close();
+  }
+  return { withLine: summarize(withLine), plain: summarize(plain), composedBytes };
 }

@@ -125,8 +125,9 @@ export function installProbe(): void {
               !Array.from(icons).every((img) => img.complete && img.naturalWidth > 0)
             )
               return null;
-            // The label is drawn at opacity 0 until it has been fitted to its tile.
-            const label = tile.getAttribute('aria-label');
+            // The label is drawn at opacity 0 until it has been fitted to its tile. A tile with
+            // a ribbon is named "<label>，<ribbon>".
+            const label = tile.getAttribute('aria-label')?.split('，')[0];
             const texts = Array.from(tile.querySelectorAll('[dir="auto"]'));
             if (!texts.some((text) => text.textContent === label && visible(text))) return null;
           }

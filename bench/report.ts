@@ -1,6 +1,7 @@
 import type {
   FavoriteGridFigures,
   HeapPoint,
+  ShareFigures,
   StartFigures,
   StepFigures,
 } from './browser_scenarios';
@@ -22,6 +23,7 @@ export interface BenchResults {
   };
   memory: HeapPoint[];
   favoriteGrid: FavoriteGridFigures;
+  shares: ShareFigures;
   node: NodeOperationFigures;
   bundles: BundleFigures;
 }
@@ -156,6 +158,18 @@ export function buildRows(r: BenchResults): Row[] {
       `${grid.tilesMounted} of ${grid.storedFavorites}`,
       `≤ ${mountedLimit} (6 screens)`,
       verdict(grid.tilesMounted <= mountedLimit),
+    ),
+    timed(
+      'share with a line',
+      `tap on the editor's "分享" → share sheet handed temp.jpg (1080 × 1440 JPEG drawn with a line, ${kb(r.shares.composedBytes)}); no interstitial`,
+      r.shares.withLine,
+      ms,
+    ),
+    timed(
+      '  plain share',
+      'tap on the browsing screen\'s "分享" → share sheet handed the same picture, downloaded',
+      r.shares.plain,
+      ms,
     ),
     single('heap after 10 steps', 'JS heap used after a forced GC (CDP)', mb(early.usedHeapBytes)),
     single(

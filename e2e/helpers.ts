@@ -220,8 +220,9 @@ export async function storedFavorites(page: Page): Promise<unknown> {
 
 /**
  * Replaces the browser's share sheet with a recorder: `navigator.canShare` accepts files and
- * `navigator.share` keeps what it was given (file names, types, sizes, first bytes, and text).
- * With `holdOpen` the sheet stays open, its promise unsettled, until `closeShareSheet`.
+ * `navigator.share` keeps what it was given (file names, types, sizes, first bytes, and text;
+ * the files themselves in `window.e2eSharedFiles`). With `holdOpen` the sheet stays open, its
+ * promise unsettled, until `closeShareSheet`.
  */
 export async function recordShares(page: Page, { holdOpen = false } = {}): Promise<void> {
   await page.addInitScript((hold) => {
@@ -230,7 +231,12 @@ export async function recordShares(page: Page, { holdOpen = false } = {}): Promi
       Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
     let close = () => {};
     const closed = hold ? new Promise<void>((resolve) => (close = resolve)) : Promise.resolve();
-    Object.assign(window, { e2eShares: shares, e2eCloseShareSheet: () => close() });
+    // The shared files themselves are kept too, for the tests that decode what was sent.
+    Object.assign(window, {
+      e2eShares: shares,
+      e2eSharedFiles: [] as File[],
+      e2eCloseShareSheet: () => close(),
+    });
     Object.defineProperty(navigator, 'canShare', {
       configurable: true,
       value: (data?: ShareData) => Array.isArray(data?.files) && data.files.length > 0,
@@ -245,6 +251,9 @@ export async function recordShares(page: Page, { holdOpen = false } = {}): Promi
             size: file.size,
             headHex: hex(new Uint8Array(await file.slice(0, 4).arrayBuffer())),
           })),
+        );
+        (window as unknown as { e2eSharedFiles: File[] }).e2eSharedFiles.push(
+          ...(data.files ?? []),
         );
         shares.push({ keys: Object.keys(data).sort(), text: data.text, files });
         await closed;

@@ -23,6 +23,7 @@ import { GifPage } from './screens/gif_page';
 import { Home } from './screens/home';
 import { ImagePage } from './screens/image_page';
 import { ImageViwer } from './screens/image_viewer';
+import { LineEditor } from './screens/line_editor';
 import { colors, navigationTheme, pink, topBarOptions } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -101,6 +102,11 @@ export function Pellucine() {
                   name="GifPage"
                   component={GifPage}
                   options={{ title: '動態問候圖' }}
+                />
+                <Stack.Screen
+                  name="LineEditor"
+                  component={LineEditor}
+                  options={{ title: '加一句話' }}
                 />
               </Stack.Navigator>
             </LoadingOverlayHost>

@@ -4,6 +4,7 @@ import { adsFake } from './fakes/ads';
 import { resetDebugLog } from './fakes/debug_log';
 import { firebaseFake } from './fakes/firebase';
 import { filesFake } from './fakes/files';
+import { pictureComposerFake } from './fakes/picture_composer';
 import { shareSheetFake } from './fakes/share_sheet';
 import { systemUiFake } from './fakes/system_ui';
 
@@ -21,5 +22,6 @@ afterEach(() => Advertisment._resetForTests());
 beforeEach(() => {
   filesFake.reset();
   shareSheetFake.reset();
+  pictureComposerFake.reset();
 });
 afterAll(() => filesFake.reset());

@@ -60,12 +60,24 @@ export function invitationText(storeListingUrl: string = settings.storeListingUr
 }
 
 /**
- * The longest a share's download may take, from the moment it starts (finding the temporary
- * directory counts as part of it). A picture that trickles in, or a server that never answers,
- * would otherwise keep the loading overlay, and with it every touch, for as long as the
- * connection lasts.
+ * The longest making a share's file may take (a download, or composing a line on a picture),
+ * from the moment it starts (finding the temporary directory counts as part of it). A picture that trickles in (or a server that never answers) would
+ * otherwise keep the loading overlay, and with it every touch, for as long as the connection
+ * lasts.
  */
 export const SHARE_DOWNLOAD_LIMIT_MS = 30_000;
+
+/** The file a share hands to the share sheet. */
+export interface ShareFile {
+  path: string;
+  mimeType: string;
+}
+
+/**
+ * Makes a share's file in the temporary `directory`. Once `signal` aborts, the share has given
+ * up on it: a result still coming must not reach the file a later share reads.
+ */
+export type ShareFileMaker = (directory: string, signal: AbortSignal) => Promise<ShareFile>;
 
 /**
  * Settles with `work`, or rejects as soon as `signal` aborts, whichever comes first. The platform
@@ -80,33 +92,37 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
-/** Downloads the picture at `link` into its share file, within the download limit. */
-async function downloadShareFile(link: string): Promise<string> {
+/** Obtains the temporary directory and makes the share's file there, within the time limit. */
+async function makeShareFile(make: ShareFileMaker): Promise<ShareFile> {
   const controller = new AbortController();
   const deadline = setTimeout(() => controller.abort(), SHARE_DOWNLOAD_LIMIT_MS);
   try {
-    const download = async () => {
-      const directory = await tempFiles.getTemporaryDirectory();
-      const path = `${directory}/${shareFileName(link)}`;
-      await tempFiles.download(pictureUrl(link), path, controller.signal);
-      return path;
-    };
-    const path = await untilAborted(download(), controller.signal);
+    const work = async () => make(await tempFiles.getTemporaryDirectory(), controller.signal);
+    const file = await untilAborted(work(), controller.signal);
     // An answer that came in the same turn as the deadline is late all the same.
     if (controller.signal.aborted) throw new Error('the share download ran out of time');
-    return path;
+    return file;
   } finally {
     clearTimeout(deadline);
   }
 }
 
+/** Downloads the picture at `link` into its share file. */
+function downloadOf(link: string): ShareFileMaker {
+  return async (directory, signal) => {
+    const path = `${directory}/${shareFileName(link)}`;
+    await tempFiles.download(pictureUrl(link), path, signal);
+    return { path, mimeType: mimeTypeFor(safeExtension(link)) };
+  };
+}
+
 /** The part of a share that the ad manager runs once the user is done with any interstitial. */
-async function downloadAndShare(link: string): Promise<void> {
+async function makeAndShare(make: ShareFileMaker): Promise<void> {
   try {
-    const path = await downloadShareFile(link);
+    const file = await makeShareFile(make);
     await shareSheet.share({
-      files: [path],
-      mimeTypes: [mimeTypeFor(safeExtension(link))],
+      files: [file.path],
+      mimeTypes: [file.mimeType],
       text: invitationText(),
     });
   } catch {
@@ -118,23 +134,33 @@ async function downloadAndShare(link: string): Promise<void> {
 }
 
 /**
- * Shares the picture at `link` through the system share sheet with the invitation text. The
- * loading overlay goes up and the ad manager may show an interstitial first; the download and the
- * share run after it. Completes as soon as the ad manager has been asked, never with an error,
- * and says nothing about the outcome. An empty link does nothing.
+ * The steps of every share: the loading overlay goes up, the ad manager may show an
+ * interstitial, and after it the file is made (by `make`, within the time limit) and handed to
+ * the share sheet with the invitation text; the overlay goes whatever happened. Completes as
+ * soon as the ad manager has been asked, never with an error, and says nothing about the
+ * outcome.
  */
-export async function shareImage(link: string): Promise<void> {
-  if (link === '') return;
+export async function shareMadeFile(make: ShareFileMaker): Promise<void> {
   loadingOverlay.show();
   let continued = false;
   try {
     Advertisment.showIntAd(() => {
       continued = true;
-      void downloadAndShare(link);
+      void makeAndShare(make);
     });
   } catch {
     // An ad manager that throws before running the rest of the share would leave the overlay
     // holding every touch for good.
     if (!continued) loadingOverlay.dismiss();
   }
+}
+
+/**
+ * Shares the picture at `link` through the system share sheet with the invitation text: the
+ * steps of `shareMadeFile`, with the picture downloaded as the file. An empty link does
+ * nothing.
+ */
+export async function shareImage(link: string): Promise<void> {
+  if (link === '') return;
+  return shareMadeFile(downloadOf(link));
 }

@@ -1,6 +1,9 @@
 import * as catalogue from './catalogue_data';
 import { FavoriteList } from './favorite_list';
 import { ImageType } from './image_type';
+import type { LineStyle } from './line_rules';
+import { shareWithLine, type LinePicture } from './line_share';
+import { LineStyleStore } from './line_style_store';
 import { splitLinkText } from './link_text';
 import { preferencesStore } from './preferences_store';
 import { shareImage } from './share_image';
@@ -80,5 +83,23 @@ export class Utils {
    */
   share(link: string): Promise<void> {
     return shareImage(link);
+  }
+
+  /**
+   * Shares the picture with a personal line drawn on it, through the same steps as `share`;
+   * a blank line shares the picture as it is.
+   */
+  shareWithLine(picture: LinePicture): Promise<void> {
+    return shareWithLine(picture);
+  }
+
+  /** The line editor's last position and colour; the defaults when none are kept. */
+  getLineStyle(): Promise<LineStyle> {
+    return new LineStyleStore(preferencesStore).get();
+  }
+
+  /** Keeps the line editor's position and colour for its next opening. */
+  setLineStyle(style: LineStyle): Promise<void> {
+    return new LineStyleStore(preferencesStore).set(style);
   }
 }

@@ -20,6 +20,8 @@ export type RootStackParamList = {
      */
     favoritesKey: string;
   };
+  /** The picture to put a line on, by its link. */
+  LineEditor: { link: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -11,10 +11,12 @@ import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 
 import { Advertisment } from '../ads/advertisment';
 import { BannerAdWidget } from '../ads/banner_ad_widget';
+import { AddLineButton } from '../components/add_line_button';
 import { BrowsingPicture } from '../components/browsing_picture';
 import { FitText } from '../components/fit_text';
 import { LikeButton } from '../components/like_button';
 import { pictureUrl } from '../library/image_source';
+import { acceptsLine } from '../library/line_share';
 import type { ScreenProps } from '../navigation/route_params';
 import { prefetchEnabled } from '../library/picture_cache';
 import { testIds } from '../test_ids';
@@ -99,26 +101,35 @@ export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
   const link = state.links[drawn.index];
   const count = state.links.length;
 
+  /** Opens the line editor on the picture on show at the tap. */
+  const openLineEditor = useCallback(() => {
+    const shown = state.links[state.index];
+    if (shown !== undefined && acceptsLine(shown)) navigation.push('LineEditor', { link: shown });
+  }, [navigation, state]);
+
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight:
         link === undefined
           ? undefined
           : () => (
-              // Room on the right, so the burst's spray is not cut by the screen edge.
-              <View style={styles.heartSlot}>
-                <LikeButton
-                  testID={testIds.likeButton}
-                  isLiked={drawn.liked}
-                  revision={drawn.revision}
-                  onTap={state.likeHandler}
-                  size={30}
-                  color={colors.onPrimary}
-                />
+              <View style={styles.actions}>
+                {acceptsLine(link) ? <AddLineButton onPress={openLineEditor} /> : null}
+                {/* Room on the right, so the burst's spray is not cut by the screen edge. */}
+                <View style={styles.heartSlot}>
+                  <LikeButton
+                    testID={testIds.likeButton}
+                    isLiked={drawn.liked}
+                    revision={drawn.revision}
+                    onTap={state.likeHandler}
+                    size={30}
+                    color={colors.onPrimary}
+                  />
+                </View>
               </View>
             ),
     });
-  }, [navigation, state, link, drawn]);
+  }, [navigation, state, link, drawn, openLineEditor]);
 
   useEffect(() => {
     if (prefetchEnabled()) state.prefetchNeighbours();
@@ -166,6 +177,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   pictureArea: { flex: 1 },
   foot: { alignItems: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   heartSlot: { marginRight: 8 },
   buttonRow: {
     position: 'absolute',

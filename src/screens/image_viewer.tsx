@@ -1,19 +1,23 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
+import { AddLineButton } from '../components/add_line_button';
+import { BarTextButton } from '../components/bar_text_button';
 import { usePagerEdgeSpring } from '../components/pager_edge_spring';
 import { ViewerPicture, type Size } from '../components/viewer_picture';
 import { removeFirst } from '../library/favorite_list';
+import { acceptsLine } from '../library/line_share';
 import { favoritesHandoffs } from '../navigation/favorites_handoff';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
@@ -41,6 +45,19 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
   );
   const [version, redraw] = useReducer((count: number) => count + 1, 0);
   const open = useRef(true);
+  // The top bar follows the page shown (its "加字" is there for still pictures only) without
+  // the pager being redrawn for each page change.
+  const [shownPage] = useState(() => {
+    const listeners = new Set<() => void>();
+    return {
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      link: () => favorites[currentIndex.current] ?? '',
+      changed: () => listeners.forEach((listener) => listener()),
+    };
+  });
 
   useEffect(() => {
     open.current = true;
@@ -67,8 +84,9 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
   const onPageChanged = useCallback(
     (index: number) => {
       currentIndex.current = Math.min(Math.max(index, 0), Math.max(favorites.length - 1, 0));
+      shownPage.changed();
     },
-    [favorites],
+    [favorites, shownPage],
   );
 
   /** Shares the picture shown, without waiting; sharing reports nothing to the user. */
@@ -103,27 +121,39 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
       currentIndex.current = Math.max(favorites.length - 1, 0);
     }
     redraw();
+    shownPage.changed();
     onFavoriteRemoved(favorites);
     if (favorites.length === 0 && open.current && navigation.isFocused()) navigation.goBack();
-  }, [favorites, navigation, onFavoriteRemoved]);
+  }, [favorites, navigation, onFavoriteRemoved, shownPage]);
 
-  return { favorites, pageController, currentIndex, onPageChanged, share, removeFavorite };
+  /** Opens the line editor on the picture shown at the tap. */
+  const openLineEditor = useCallback(() => {
+    const link = favorites[currentIndex.current];
+    if (link !== undefined && acceptsLine(link)) navigation.push('LineEditor', { link });
+  }, [favorites, navigation]);
+
+  return {
+    favorites,
+    pageController,
+    currentIndex,
+    shownPage,
+    onPageChanged,
+    share,
+    removeFavorite,
+    openLineEditor,
+  };
 }
 
-/** One plain white text button of the viewer's top bar, dimmed while pressed. */
-function BarTextButton(props: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      hitSlop={4}
-      style={({ pressed }) => [styles.barButton, pressed ? styles.pressed : null]}
-    >
-      <Text style={styles.barButtonText}>{props.label}</Text>
-    </Pressable>
-  );
+/** The viewer's "加字", there while the page shown is a still picture. */
+function ViewerAddLine({
+  shownPage,
+  onPress,
+}: {
+  shownPage: { subscribe: (listener: () => void) => () => void; link: () => string };
+  onPress: () => void;
+}) {
+  const link = useSyncExternalStore(shownPage.subscribe, shownPage.link, shownPage.link);
+  return acceptsLine(link) ? <AddLineButton onPress={onPress} /> : null;
 }
 
 /**
@@ -133,8 +163,16 @@ function BarTextButton(props: { label: string; onPress: () => void; testID: stri
  */
 export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
   const { navigation, route } = props;
-  const { favorites, pageController, currentIndex, onPageChanged, share, removeFavorite } =
-    useImageViwerState(props);
+  const {
+    favorites,
+    pageController,
+    currentIndex,
+    shownPage,
+    onPageChanged,
+    share,
+    removeFavorite,
+    openLineEditor,
+  } = useImageViwerState(props);
   const window = useWindowDimensions();
   const [page, setPage] = useState<Size>({ width: window.width, height: window.height });
   // The pager stops dead at its ends; this lets a drag past the first or last page pull it a
@@ -149,6 +187,7 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
     navigation.setOptions({
       headerRight: () => (
         <View style={styles.actions}>
+          <ViewerAddLine shownPage={shownPage} onPress={openLineEditor} />
           <BarTextButton
             label="取消最愛"
             testID={testIds.viewerRemoveButton}
@@ -158,7 +197,7 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
         </View>
       ),
     });
-  }, [navigation, removeFavorite, share]);
+  }, [navigation, removeFavorite, share, shownPage, openLineEditor]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -204,7 +243,4 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.viewerBackground },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  barButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  pressed: { opacity: 0.4 },
-  barButtonText: { color: colors.onPrimary, fontSize: 17 },
 });

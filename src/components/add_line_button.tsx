@@ -1,0 +1,26 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { testIds } from '../test_ids';
+import { colors } from '../theme';
+
+/** The top-bar pencil "加字" that opens the line editor on the picture on show; 44 × 44 at least. */
+export function AddLineButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testIds.addLineButton}
+      accessibilityRole="button"
+      accessibilityLabel="加字"
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+    >
+      <MaterialIcons name="edit" size={26} color={colors.onPrimary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.4 },
+});

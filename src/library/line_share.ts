@@ -1,0 +1,69 @@
+import { pictureUrl } from './image_source';
+import { lineStage } from './line_stage';
+import {
+  LINE_FONT_FAMILY,
+  drawnLine,
+  isBlankLine,
+  lineColourOf,
+  lineLayout,
+  type LineStyle,
+  type PixelSize,
+} from './line_rules';
+import { linkExtension, shareImage, shareMadeFile } from './share_image';
+import { pictureComposer } from '../platform/picture_composer';
+import type { LineDrawing } from '../platform/picture_composer/types';
+
+/** A picture with a personal line on it, as the editor shows it. */
+export interface LinePicture {
+  link: string;
+  line: string;
+  style: LineStyle;
+  /** The picture's own size in pixels, as the image loader decoded it. */
+  size: PixelSize;
+}
+
+/** Still pictures take a line; an animated GIF would lose its motion in a captured frame. */
+const STILL_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png']);
+
+/** Whether the picture at `link` can have a line put on it: a still picture (jpg, png). */
+export function acceptsLine(link: string): boolean {
+  return STILL_EXTENSIONS.has(linkExtension(link).toLowerCase());
+}
+
+/** The composed picture's file: always a JPEG, whatever the picture's own format. */
+const COMPOSED_FILE = 'temp.jpg';
+
+/** How the composer draws `line` on a picture of `size`, by the shared drawing rules. */
+export function lineDrawingOf(size: PixelSize, line: string, style: LineStyle): LineDrawing {
+  const text = drawnLine(line);
+  const layout = lineLayout(size, text, style.position);
+  const colour = lineColourOf(style.colour);
+  return {
+    text,
+    position: style.position,
+    fontSize: layout.fontSize,
+    fontFamily: LINE_FONT_FAMILY,
+    outlineWidth: layout.outlineWidth,
+    fill: colour.fill,
+    outline: colour.outline,
+    box: layout.box,
+  };
+}
+
+/**
+ * Shares the picture with the line drawn on it as temp.jpg (image/jpeg), through the same
+ * steps as every share (overlay, interstitial, time limit, silent failure), composing where a
+ * plain share downloads. A blank line shares the picture as it is; an empty link does nothing.
+ */
+export async function shareWithLine({ link, line, style, size }: LinePicture): Promise<void> {
+  if (link === '') return;
+  if (isBlankLine(line)) return shareImage(link);
+  const url = pictureUrl(link);
+  const request = { pictureUrl: url, size: { ...size }, line: lineDrawingOf(size, line, style) };
+  return shareMadeFile(async (directory, signal) => {
+    const stage = pictureComposer.needsStage ? await lineStage.whenReady(url, signal) : null;
+    const path = `${directory}/${COMPOSED_FILE}`;
+    await pictureComposer.compose({ ...request, stage }, path, signal);
+    return { path, mimeType: 'image/jpeg' };
+  });
+}

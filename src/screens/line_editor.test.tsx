@@ -1,0 +1,276 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Gallery } from 'react-native-zoom-toolkit';
+
+import { openFavorites, storeFavorites } from '../../test/favorite_fixtures';
+import { tempFiles } from '../../test/fakes/files';
+import { pictureComposerFake } from '../../test/fakes/picture_composer';
+import { deviceStorage } from '../../test/fakes/preferences';
+import { shareSheetFake } from '../../test/fakes/share_sheet';
+import { goBack, renderApp, topBar } from '../../test/render_app';
+import { Advertisment } from '../ads/advertisment';
+import { pictureUrl } from '../library/image_source';
+import { ImageType } from '../library/image_type';
+import { DEFAULT_LINE_STYLE, fitInside, lineColourOf, lineLayout } from '../library/line_rules';
+import { LINE_STYLE_KEY } from '../library/line_style_store';
+import { loadingOverlay } from '../library/loading_overlay_state';
+import * as random from '../library/random_index';
+import { Utils } from '../library/utils';
+import { navigationRef } from '../navigation/navigation_ref';
+import { testIds } from '../test_ids';
+
+const JPG = 'https://pictures.example/cards/a.jpg';
+const PNG = 'https://pictures.example/cards/b.png';
+const GIF = 'https://pictures.example/cards/c.gif';
+const NATURAL = { width: 1080, height: 1440 };
+
+/** Opens the browsing screen on `links`, starting at `start`. */
+async function openImagePage(links: string[], start = 0) {
+  jest.spyOn(Utils.prototype, 'getImageLinks').mockImplementation(() => [...links]);
+  jest.spyOn(random, 'randomIndex').mockReturnValue(start);
+  await act(async () => {
+    navigationRef.dispatch(
+      StackActions.push('ImagePage', { imageType: ImageType.morning, title: '早安' }),
+    );
+  });
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+/** The image loader reports the picture of `testID` decoded at `size`, or not fetched. */
+async function pictureLoads(testID: string, size: { width: number; height: number } | 'error') {
+  // The capture stage is hidden from screen readers, so it is looked up among hidden elements.
+  const picture = screen.getByTestId(testID, { includeHiddenElements: true });
+  await act(async () => {
+    if (size === 'error') {
+      fireEvent(picture, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    } else {
+      fireEvent(picture, 'load', {
+        nativeEvent: { source: { url: '', ...size, mediaType: null }, cacheType: 'disk' },
+      });
+    }
+  });
+}
+
+async function type(text: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId(testIds.lineInput), text);
+  });
+}
+
+const lineField = () => screen.getByTestId(testIds.lineInput);
+const shareButton = () => screen.getByTestId(testIds.lineShareButton);
+const selected = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.selected === true;
+
+/** The preview's line: its text, size and colour as drawn. */
+function previewLine() {
+  const text = screen.getByTestId(testIds.linePreviewText);
+  const style = StyleSheet.flatten(text.props.style);
+  return { text: text.props.children, fontSize: style.fontSize, color: style.color };
+}
+
+/** Where the preview draws the picture inside its box. */
+function previewScale(): number {
+  const box = StyleSheet.flatten(screen.getByTestId(testIds.linePreview).props.style);
+  return fitInside({ width: box.width, height: box.height }, NATURAL).width / NATURAL.width;
+}
+
+/** Opens the editor from the browsing screen on `link` and lets the picture (and its stage) load. */
+async function openEditorOn(link: string) {
+  await openImagePage([link]);
+  await press(testIds.addLineButton);
+  await pictureLoads(testIds.linePreviewPicture, NATURAL);
+  await pictureLoads(testIds.lineStagePicture, NATURAL);
+}
+
+/** Resolves once the overlay is down, i.e. once a share has ended one way or the other. */
+async function shareEnded() {
+  await act(async () => {
+    await new Promise<void>((resolve) => {
+      if (!loadingOverlay.isVisible()) return resolve();
+      const stop = loadingOverlay.subscribe(() => {
+        if (!loadingOverlay.isVisible()) {
+          stop();
+          resolve();
+        }
+      });
+    });
+  });
+}
+
+beforeEach(async () => {
+  deviceStorage.failWrites(false);
+  await new Utils().setLineStyle(DEFAULT_LINE_STYLE);
+  await renderApp();
+});
+
+afterEach(() => {
+  loadingOverlay.dismiss();
+  jest.restoreAllMocks();
+});
+
+describe('the 加字 action', () => {
+  it.each([
+    ['a jpg', JPG, true],
+    ['a png', PNG, true],
+    ['a GIF', GIF, false],
+  ])('on the browsing screen is there for %s: %p', async (_, link, offered) => {
+    await openImagePage([link]);
+    expect(screen.queryByTestId(testIds.addLineButton) !== null).toBe(offered);
+    if (offered) {
+      const action = screen.getByLabelText('加字');
+      expect(action.props.accessibilityRole).toBe('button');
+      expect(StyleSheet.flatten(action.props.style)).toMatchObject({ minWidth: 44, minHeight: 44 });
+    }
+  });
+
+  it('follows the page shown in the viewer, and opens the editor on that page', async () => {
+    await storeFavorites([GIF, PNG]);
+    await openFavorites();
+    await press(testIds.favoriteTile(0));
+    expect(screen.queryByTestId(testIds.addLineButton)).toBeNull();
+
+    act(() => screen.UNSAFE_getByType(Gallery).props.onIndexChange(1));
+    await press(testIds.addLineButton);
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'LineEditor',
+      params: { link: PNG },
+    });
+    expect(topBar().title).toBe('加一句話');
+  });
+});
+
+describe('the line editor', () => {
+  it('opens with the keyboard up and draws the line on the picture as it is typed', async () => {
+    await openImagePage([JPG]);
+    await press(testIds.addLineButton);
+    expect(topBar().title).toBe('加一句話');
+    expect(lineField().props.autoFocus).toBe(true);
+    expect(screen.queryByTestId(testIds.linePreviewText)).toBeNull();
+
+    await pictureLoads(testIds.linePreviewPicture, NATURAL);
+    await type('王阿姨');
+    expect(previewLine()).toMatchObject({ text: '王阿姨', color: lineColourOf('white').fill });
+    await type('王阿姨早安');
+    const scale = previewScale();
+    expect(previewLine().text).toBe('王阿姨早安');
+    expect(previewLine().fontSize).toBeCloseTo(
+      lineLayout(NATURAL, '王阿姨早安', 'bottom').fontSize * scale,
+    );
+
+    // Sixteen characters make the line smaller, so the whole of it still fits.
+    await type('生日快樂生日快樂生日快樂生日快樂');
+    expect(previewLine().fontSize).toBeCloseTo(
+      lineLayout(NATURAL, '生日快樂生日快樂生日快樂生日快樂', 'bottom').fontSize * scale,
+    );
+    await type('   ');
+    expect(screen.queryByTestId(testIds.linePreviewText)).toBeNull();
+  });
+
+  it.each([
+    ['ideographs', '一二三四五六七八九十一二三四五六七八', '一二三四五六七八九十一二三四五六'],
+    ['emoji', '🎂'.repeat(20), '🎂'.repeat(16)],
+    ['mixed scripts', 'Happy Birthday 小美!', 'Happy Birthday 小'],
+  ])('takes at most 16 characters of %s', async (_, typed, kept) => {
+    await openEditorOn(JPG);
+    await type(typed);
+    expect(lineField().props.value).toBe(kept);
+    expect(screen.getByTestId(testIds.lineCounter).props.children).toBe('16/16');
+  });
+
+  it('remembers the last position and colour for its next opening', async () => {
+    await openEditorOn(JPG);
+    expect(selected(testIds.linePosition('bottom'))).toBe(true);
+    expect(selected(testIds.lineColour('white'))).toBe(true);
+
+    await press(testIds.linePosition('middle'));
+    await press(testIds.lineColour('red'));
+    await type('小美');
+    expect(previewLine().color).toBe(lineColourOf('red').fill);
+    expect(deviceStorage.stored(LINE_STYLE_KEY)).toBe('["middle","red"]');
+
+    await goBack();
+    await press(testIds.addLineButton);
+    expect(selected(testIds.linePosition('middle'))).toBe(true);
+    expect(selected(testIds.lineColour('red'))).toBe(true);
+    expect(selected(testIds.lineColour('white'))).toBe(false);
+    expect(lineField().props.value).toBe('');
+  });
+
+  it('keeps the choice made while the kept one is being read', async () => {
+    await new Utils().setLineStyle({ position: 'top', colour: 'gold' });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = Utils.prototype.getLineStyle;
+    jest.spyOn(Utils.prototype, 'getLineStyle').mockImplementation(function (this: Utils) {
+      return held.then(() => read.call(this));
+    });
+    await openImagePage([JPG]);
+    await press(testIds.addLineButton);
+    await press(testIds.lineColour('black'));
+    await act(async () => release());
+    expect(selected(testIds.lineColour('black'))).toBe(true);
+    expect(selected(testIds.linePosition('bottom'))).toBe(true);
+  });
+
+  it('shares the composed picture as temp.jpg with the line, position and colour', async () => {
+    await openEditorOn(PNG);
+    await press(testIds.linePosition('top'));
+    await press(testIds.lineColour('gold'));
+    await type('生日快樂 小美🎂');
+    await press(testIds.lineShareButton);
+    await shareEnded();
+
+    const directory = await tempFiles.getTemporaryDirectory();
+    expect(pictureComposerFake.composes).toEqual([
+      expect.objectContaining({
+        pictureUrl: pictureUrl(PNG),
+        size: NATURAL,
+        line: '生日快樂 小美🎂',
+        position: 'top',
+        fill: lineColourOf('gold').fill,
+        hadStage: true,
+      }),
+    ]);
+    expect(shareSheetFake.requests).toEqual([
+      expect.objectContaining({ files: [`${directory}/temp.jpg`], mimeTypes: ['image/jpeg'] }),
+    ]);
+  });
+
+  it('keeps 分享 off until the picture is there, and off with the error mark when it cannot be fetched', async () => {
+    await openImagePage([JPG]);
+    await press(testIds.addLineButton);
+    expect(shareButton().props.accessibilityState).toMatchObject({ disabled: true });
+    await pictureLoads(testIds.linePreviewPicture, 'error');
+    expect(screen.getByLabelText('圖片無法載入')).toBeTruthy();
+    await type('王阿姨早安');
+    await press(testIds.lineShareButton);
+    expect(shareButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(loadingOverlay.isVisible()).toBe(false);
+    expect(pictureComposerFake.composes).toEqual([]);
+  });
+
+  it('leaves the browsing screen as it was: the same picture and the same step count', async () => {
+    const links = ['a', 'b', 'c', 'd'].map((name) => `https://pictures.example/p/${name}.jpg`);
+    const interstitials = jest.spyOn(Advertisment, 'showIntAd');
+    await openImagePage(links, 0);
+    for (let i = 0; i < 3; i += 1) await press(testIds.previousButton);
+    const shown = screen.getByTestId(testIds.imagePagePicture).props.source;
+
+    await press(testIds.addLineButton);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ link: links[3] });
+    await goBack();
+    expect(screen.getByTestId(testIds.imagePagePicture).props.source).toEqual(shown);
+
+    for (let i = 0; i < 4; i += 1) await press(testIds.nextButton);
+    expect(interstitials).not.toHaveBeenCalled();
+    await press(testIds.nextButton);
+    expect(interstitials).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { BarTextButton } from '../components/bar_text_button';
+import { LinePreview } from '../components/line_preview';
+import { LineStageView } from '../components/line_stage_view';
+import { LineColourPicker, LinePositionPicker } from '../components/line_style_picker';
+import type { Size } from '../components/remote_picture';
+import { pictureUrl } from '../library/image_source';
+import {
+  DEFAULT_LINE_STYLE,
+  MAX_LINE_CHARACTERS,
+  lineCharacters,
+  limitLine,
+  type LineStyle,
+} from '../library/line_rules';
+import { Utils } from '../library/utils';
+import type { ScreenProps } from '../navigation/route_params';
+import { testIds } from '../test_ids';
+import { colors } from '../theme';
+
+/** Screen height the picture leaves for the top bar, the text field and the two rows of choices. */
+const CONTROLS_HEIGHT = 380;
+const MIN_PICTURE_HEIGHT = 180;
+
+/**
+ * The editor's state: the line typed, the position and colour (the last ones kept, until the
+ * user picks others) and the picture's own size once it is decoded, which is when it can be
+ * shared. Sharing reads the latest values, however quickly it follows a keystroke.
+ */
+function useLineEditorState(link: string) {
+  const [line, setLineText] = useState('');
+  const [style, setStyle] = useState<LineStyle>(DEFAULT_LINE_STYLE);
+  const [natural, setNatural] = useState<Size | null>(null);
+  const latest = useRef({ line, style, natural });
+  useLayoutEffect(() => {
+    latest.current = { line, style, natural };
+  }, [line, style, natural]);
+  const picked = useRef(false);
+
+  useEffect(() => {
+    let open = true;
+    void new Utils().getLineStyle().then((kept) => {
+      // A choice made while the kept one was being read is the newer one.
+      if (open && !picked.current) setStyle(kept);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const setLine = useCallback((text: string) => setLineText(limitLine(text)), []);
+
+  const choose = useCallback((change: Partial<LineStyle>) => {
+    picked.current = true;
+    const next = { ...latest.current.style, ...change };
+    setStyle(next);
+    // A choice that cannot be kept still applies to this picture; nothing is lost but the memory.
+    void new Utils().setLineStyle(next).catch(() => undefined);
+  }, []);
+
+  const share = useCallback(() => {
+    const { line: typed, style: chosen, natural: size } = latest.current;
+    if (size === null) return;
+    void new Utils().shareWithLine({ link, line: typed, style: chosen, size });
+  }, [link]);
+
+  return { line, setLine, style, choose, natural, setNatural, share };
+}
+
+/**
+ * The line editor ("加一句話"): the picture fitted whole at the top with the line drawn on it as
+ * it is typed, a one-line field of at most 16 characters, the three positions and the four
+ * colour presets. "分享" sends the picture with the line through the usual share steps; it
+ * waits for the picture, and stays off when the picture cannot be fetched.
+ */
+export function LineEditor({ navigation, route }: ScreenProps<'LineEditor'>) {
+  const { link } = route.params;
+  const { line, setLine, style, choose, natural, setNatural, share } = useLineEditorState(link);
+  const { width, height } = useWindowDimensions();
+  const uri = pictureUrl(link);
+  const ready = natural !== null;
+  const area = {
+    width,
+    height: Math.max(MIN_PICTURE_HEIGHT, Math.min(height - CONTROLS_HEIGHT, width * 1.5)),
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <BarTextButton
+          label="分享"
+          testID={testIds.lineShareButton}
+          disabled={!ready}
+          onPress={share}
+        />
+      ),
+    });
+  }, [navigation, ready, share]);
+
+  return (
+    <View style={styles.body}>
+      <LineStageView uri={uri} natural={natural} line={line} style={style} />
+      <ScrollView
+        style={styles.cover}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <LinePreview
+          uri={uri}
+          line={line}
+          style={style}
+          area={area}
+          natural={natural}
+          onNaturalSize={setNatural}
+        />
+        <View style={styles.field}>
+          <TextInput
+            testID={testIds.lineInput}
+            accessibilityLabel="一句話"
+            value={line}
+            onChangeText={setLine}
+            placeholder="寫一句話，例如：王阿姨早安"
+            placeholderTextColor="#757575"
+            autoFocus
+            returnKeyType="done"
+            style={styles.input}
+          />
+          <Text testID={testIds.lineCounter} style={styles.counter}>
+            {`${lineCharacters(line).length}/${MAX_LINE_CHARACTERS}`}
+          </Text>
+        </View>
+        <LinePositionPicker value={style.position} onChange={(position) => choose({ position })} />
+        <LineColourPicker value={style.colour} onChange={(colour) => choose({ colour })} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, overflow: 'hidden' },
+  // The editor lies over the capture stage and hides it.
+  cover: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 24 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 12,
+    marginBottom: 6,
+    borderWidth: 2,
+    borderColor: colors.primary,
+    borderRadius: 12,
+    backgroundColor: colors.card,
+    paddingHorizontal: 12,
+  },
+  input: { flex: 1, minHeight: 56, fontSize: 24, color: colors.text },
+  counter: { fontSize: 18, color: '#616161', marginLeft: 8 },
+});
