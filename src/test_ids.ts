@@ -25,4 +25,10 @@ export const testIds = {
   viewerRemoveButton: 'viewer-remove-button',
   viewerShareButton: 'viewer-share-button',
   gifGrid: 'gif-grid',
+  saveButton: 'save-button',
+  viewerSaveButton: 'viewer-save-button',
+  sentChip: 'sent-chip',
+  favoriteSentCheck: (index: number) => `favorite-sent-check-${index}`,
+  toast: 'toast',
+  toastAction: 'toast-action',
 } as const;

@@ -1,7 +1,7 @@
 import { Advertisment } from '../ads/advertisment';
 import { loadingOverlay } from './loading_overlay_state';
-import { pictureUrl } from './image_source';
-import { tempFiles } from '../platform/files';
+import { downloadPicture } from './picture_download';
+import { markSent } from './sent_marks';
 import { shareSheet } from '../platform/share_sheet';
 import { settings } from '../settings';
 
@@ -66,48 +66,17 @@ export function invitationText(storeListingUrl: string = settings.storeListingUr
  */
 export const SHARE_DOWNLOAD_LIMIT_MS = 30_000;
 
-/**
- * Settles with `work`, or rejects as soon as `signal` aborts, whichever comes first. The platform
- * cannot always cancel a download, so its late answer is dropped here rather than waited for.
- */
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const stop = () => reject(new Error('the share download ran out of time'));
-    if (signal.aborted) stop();
-    signal.addEventListener('abort', stop);
-    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
-  });
-}
-
-/** Downloads the picture at `link` into its share file, within the download limit. */
-async function downloadShareFile(link: string): Promise<string> {
-  const controller = new AbortController();
-  const deadline = setTimeout(() => controller.abort(), SHARE_DOWNLOAD_LIMIT_MS);
-  try {
-    const download = async () => {
-      const directory = await tempFiles.getTemporaryDirectory();
-      const path = `${directory}/${shareFileName(link)}`;
-      await tempFiles.download(pictureUrl(link), path, controller.signal);
-      return path;
-    };
-    const path = await untilAborted(download(), controller.signal);
-    // An answer that came in the same turn as the deadline is late all the same.
-    if (controller.signal.aborted) throw new Error('the share download ran out of time');
-    return path;
-  } finally {
-    clearTimeout(deadline);
-  }
-}
-
 /** The part of a share that the ad manager runs once the user is done with any interstitial. */
 async function downloadAndShare(link: string): Promise<void> {
   try {
-    const path = await downloadShareFile(link);
+    const path = await downloadPicture(link, shareFileName(link), SHARE_DOWNLOAD_LIMIT_MS);
     await shareSheet.share({
       files: [path],
       mimeTypes: [mimeTypeFor(safeExtension(link))],
       text: invitationText(),
     });
+    // The sheet has the file: the picture counts as sent. Not waited for, and it never throws.
+    void markSent(link);
   } catch {
     // A share that cannot finish (no temporary directory, a failed or too slow download, a share
     // sheet that refuses) ends silently: the user sees the overlay go and nothing else.

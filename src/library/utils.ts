@@ -3,6 +3,8 @@ import { FavoriteList } from './favorite_list';
 import { ImageType } from './image_type';
 import { splitLinkText } from './link_text';
 import { preferencesStore } from './preferences_store';
+import { saveFileToAlbum, saveToAlbum, type SaveOutcome } from './save_to_album';
+import { SentList, type LocalDate } from './sent_list';
 import { shareImage } from './share_image';
 
 /**
@@ -80,5 +82,29 @@ export class Utils {
    */
   share(link: string): Promise<void> {
     return shareImage(link);
+  }
+
+  /**
+   * The pictures already sent, each link with the local date ("YYYY-MM-DD") of its last share,
+   * read once for an opening and looked up in memory; empty before the first share.
+   */
+  getSentMarks(): Promise<Map<string, LocalDate>> {
+    return new SentList(preferencesStore).marks();
+  }
+
+  /**
+   * Saves the picture at `link` to the phone's photo library and tells the user how it went in
+   * a toast. No interstitial. Resolves with the outcome and never rejects.
+   */
+  saveToAlbum(link: string): Promise<SaveOutcome> {
+    return saveToAlbum(link);
+  }
+
+  /**
+   * Saves a picture file already in the temporary directory (a composed one) to the photo
+   * library, with the same toasts as `saveToAlbum`. Resolves with the outcome, never rejects.
+   */
+  saveFileToAlbum(path: string): Promise<SaveOutcome> {
+    return saveFileToAlbum(path);
   }
 }

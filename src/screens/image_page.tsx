@@ -14,6 +14,7 @@ import { BannerAdWidget } from '../ads/banner_ad_widget';
 import { BrowsingPicture } from '../components/browsing_picture';
 import { FitText } from '../components/fit_text';
 import { LikeButton } from '../components/like_button';
+import { TopBarButton } from '../components/top_bar_button';
 import { pictureUrl } from '../library/image_source';
 import type { ScreenProps } from '../navigation/route_params';
 import { prefetchEnabled } from '../library/picture_cache';
@@ -90,8 +91,8 @@ function useImagePageState(imageType: ImageType) {
 
 /**
  * The image browsing screen: one picture of a category at a time, stepped round in a circle,
- * with the heart in the top bar, the three buttons over the picture's foot and the banner
- * below.
+ * with "儲存到相簿" and the heart in the top bar, the "sent before" chip over the picture's
+ * corner, the three buttons over the picture's foot and the banner below.
  */
 export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
   const { state, drawn, imageButton } = useImagePageState(route.params.imageType);
@@ -99,35 +100,50 @@ export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
   const link = state.links[drawn.index];
   const count = state.links.length;
 
+  const share = useCallback(() => {
+    const shown = state.links[state.index];
+    if (shown !== undefined) void new Utils().share(shown);
+  }, [state]);
+
+  /** Saves the picture on show to the photo library; a toast tells how it went. */
+  const save = useCallback(() => {
+    const shown = state.links[state.index];
+    if (shown !== undefined) void new Utils().saveToAlbum(shown);
+  }, [state]);
+
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight:
         link === undefined
           ? undefined
           : () => (
-              // Room on the right, so the burst's spray is not cut by the screen edge.
-              <View style={styles.heartSlot}>
-                <LikeButton
-                  testID={testIds.likeButton}
-                  isLiked={drawn.liked}
-                  revision={drawn.revision}
-                  onTap={state.likeHandler}
-                  size={30}
-                  color={colors.onPrimary}
+              <View style={styles.actions}>
+                <TopBarButton
+                  label="儲存到相簿"
+                  icon="download"
+                  iconOnly
+                  onPress={save}
+                  testID={testIds.saveButton}
                 />
+                {/* Room on the right, so the burst's spray is not cut by the screen edge. */}
+                <View style={styles.heartSlot}>
+                  <LikeButton
+                    testID={testIds.likeButton}
+                    isLiked={drawn.liked}
+                    revision={drawn.revision}
+                    onTap={state.likeHandler}
+                    size={30}
+                    color={colors.onPrimary}
+                  />
+                </View>
               </View>
             ),
     });
-  }, [navigation, state, link, drawn]);
+  }, [navigation, state, link, drawn, save]);
 
   useEffect(() => {
     if (prefetchEnabled()) state.prefetchNeighbours();
   }, [state, drawn.index]);
-
-  const share = useCallback(() => {
-    const shown = state.links[state.index];
-    if (shown !== undefined) void new Utils().share(shown);
-  }, [state]);
 
   // Three buttons with equal room around them; narrow screens shrink the buttons, then the labels.
   const buttonWidth = Math.max(MIN_TOUCH, Math.min(120, (width - 4 * 12) / 3));
@@ -142,6 +158,7 @@ export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
               width={width}
               height={Math.max(0, height - RESERVED_HEIGHT)}
               accessibilityLabel={`第 ${drawn.index + 1} 張，共 ${count} 張`}
+              sentLabel={drawn.sentLabel}
             />
             <View style={styles.buttonRow}>
               {imageButton('上一頁', state.previous, buttonWidth, testIds.previousButton)}
@@ -166,7 +183,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   pictureArea: { flex: 1 },
   foot: { alignItems: 'center' },
-  heartSlot: { marginRight: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  heartSlot: { marginLeft: 4, marginRight: 8 },
   buttonRow: {
     position: 'absolute',
     left: 0,

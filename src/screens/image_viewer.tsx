@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import {
   LogBox,
-  Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -17,12 +15,15 @@ import Animated, {
 } from 'react-native-reanimated';
 import { Gallery, type GalleryRefType, type SwipeDirection } from 'react-native-zoom-toolkit';
 
+import { TopBarButton } from '../components/top_bar_button';
 import { ViewerPicture, type Size } from '../components/viewer_picture';
 import { removeFirst } from '../library/favorite_list';
+import { sentLabel, today } from '../library/sent_marks';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { Utils } from '../library/utils';
 import { colors } from '../theme';
+import { useSentMarks } from './use_sent_marks';
 
 // The favourites screen hands this page its own list object and its `setFavorite`, so that
 // removals here change that very list and redraw the grid behind. Neither can be written into
@@ -105,34 +106,26 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
     if (favorites.length === 0 && open.current && navigation.isFocused()) navigation.goBack();
   }, [favorites, navigation, onFavoriteRemoved]);
 
-  return { favorites, pageController, currentIndex, onPageChanged, share, removeFavorite };
-}
+  /** Saves the picture shown to the photo library; a toast tells how it went. */
+  const save = useCallback(() => {
+    const link = favorites[currentIndex.current];
+    if (link !== undefined) void new Utils().saveToAlbum(link);
+  }, [favorites]);
 
-/** One plain white text button of the viewer's top bar, dimmed while pressed. */
-function BarTextButton(props: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      hitSlop={4}
-      style={({ pressed }) => [styles.barButton, pressed ? styles.pressed : null]}
-    >
-      <Text style={styles.barButtonText}>{props.label}</Text>
-    </Pressable>
-  );
+  return { favorites, pageController, currentIndex, onPageChanged, share, removeFavorite, save };
 }
 
 /**
  * The favourites viewer: the pictures of the shared favourites list full screen on black, one
- * per page, swiped sideways and zoomed by pinch or double tap, with "取消最愛" and "分享" for
- * the picture shown. It closes itself once the list is empty.
+ * per page, swiped sideways and zoomed by pinch or double tap, with "取消最愛", "分享" and
+ * "儲存" for the picture shown and the "sent before" chip on each sent picture. It closes itself
+ * once the list is empty.
  */
 export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
   const { navigation, route } = props;
-  const { favorites, pageController, currentIndex, onPageChanged, share, removeFavorite } =
+  const { favorites, pageController, currentIndex, onPageChanged, share, removeFavorite, save } =
     useImageViwerState(props);
+  const sent = useSentMarks();
   const window = useWindowDimensions();
   const [page, setPage] = useState<Size>({ width: window.width, height: window.height });
   const nudge = useSharedValue(0);
@@ -142,16 +135,22 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
     navigation.setOptions({
       headerRight: () => (
         <View style={styles.actions}>
-          <BarTextButton
+          <TopBarButton
             label="取消最愛"
             testID={testIds.viewerRemoveButton}
             onPress={() => void removeFavorite()}
           />
-          <BarTextButton label="分享" testID={testIds.viewerShareButton} onPress={share} />
+          <TopBarButton label="分享" testID={testIds.viewerShareButton} onPress={share} />
+          <TopBarButton
+            label="儲存"
+            icon="download"
+            testID={testIds.viewerSaveButton}
+            onPress={save}
+          />
         </View>
       ),
     });
-  }, [navigation, removeFavorite, share]);
+  }, [navigation, removeFavorite, share, save]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -177,11 +176,17 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
     );
   };
 
+  const day = today();
   const renderItem = useCallback(
     (link: string, index: number) => (
-      <ViewerPicture link={link} page={page} testID={testIds.viewerPicture(index)} />
+      <ViewerPicture
+        link={link}
+        page={page}
+        testID={testIds.viewerPicture(index)}
+        sentLabel={sentLabel(sent.get(link), day)}
+      />
     ),
-    [page],
+    [page, sent, day],
   );
 
   return (
@@ -207,7 +212,4 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.viewerBackground },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  barButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  pressed: { opacity: 0.4 },
-  barButtonText: { color: colors.onPrimary, fontSize: 17 },
 });
