@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { SentCheck } from '../components/sent_check';
 import { pictureUrl } from '../library/image_source';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
@@ -74,15 +74,6 @@ function TilePicture({ link }: { link: string }) {
       accessible={false}
       onLoad={onLoad}
     />
-  );
-}
-
-/** The small check in the corner of a thumbnail whose picture was sent before. */
-function SentCheck({ testID }: { testID?: string }) {
-  return (
-    <View testID={testID} style={styles.sentCheck} pointerEvents="none">
-      <MaterialIcons name="check" size={16} color={colors.onPrimary} />
-    </View>
   );
 }
 
@@ -169,15 +160,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   pictureLoading: { width: '100%', height: '100%' },
   picture: { height: '100%' },
-  sentCheck: {
-    position: 'absolute',
-    right: 6,
-    bottom: 6,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.markBackground,
-  },
 });
