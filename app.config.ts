@@ -117,6 +117,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       '@react-native-firebase/app',
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      [
+        // "儲存" only adds pictures: iOS asks for add-only access with the first text. The app
+        // never asks to read the library; the second text is there because the module's code
+        // names full access, and Apple's upload check wants a reason for every such API.
+        'expo-media-library',
+        {
+          savePhotosPermission: 'Pellucine 需要將您按「儲存」的問候圖存進相簿。',
+          photosPermission: 'Pellucine 只會把您選擇儲存的問候圖加入相簿，不會讀取您的照片。',
+          granularPermissions: [],
+        },
+      ],
     ],
   };
 };

@@ -18,6 +18,7 @@ const vendorSdks = {
     '@react-native-async-storage/async-storage',
     '@react-native-async-storage/async-storage/*',
     'expo-media-library',
+    'expo-media-library/*',
     'react-native-view-shot',
   ],
   message: 'Vendor SDKs are used only under src/platform/: go through a facility of ours.',

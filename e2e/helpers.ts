@@ -13,6 +13,9 @@ const OUTPUT_DIR = join(__dirname, 'output');
 /** What the preferences store writes for the favourites list (AsyncStorage is localStorage here). */
 export const FAVORITES_STORAGE_KEY = 'pellucine.favorite';
 
+/** Where the preferences store keeps the pictures already sent. */
+export const SENT_STORAGE_KEY = 'pellucine.sent';
+
 /** The invitation text every share carries: the default store listing address of the build. */
 export const INVITATION_TEXT = '立即下載:\nhttps://example.com/pellucine/download';
 
@@ -85,6 +88,12 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
 });
+
+/** Saves a screenshot of the page as it is now as e2e/output/<name>.png, for a look by eye. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  await page.screenshot({ path: join(OUTPUT_DIR, `${name}.png`) });
+}
 
 function slug(title: string): string {
   return title
@@ -210,6 +219,30 @@ export async function seedFavorites(page: Page, links: readonly string[]): Promi
     },
     { key: FAVORITES_STORAGE_KEY, value: JSON.stringify(links) },
   );
+}
+
+/**
+ * Puts sent marks in the device store before the app first loads, each link with the local date
+ * of its last send ("2026-12-18"), newest first; written once per tab, like the favourites.
+ */
+export async function seedSent(page: Page, sends: readonly [string, string][]): Promise<void> {
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (sessionStorage.getItem('e2e.seeded.sent') !== null) return;
+      localStorage.setItem(key, value);
+      sessionStorage.setItem('e2e.seeded.sent', '1');
+    },
+    {
+      key: SENT_STORAGE_KEY,
+      value: JSON.stringify(sends.map(([link, date]) => `${date} ${link}`)),
+    },
+  );
+}
+
+/** The sent list as the device store holds it. */
+export async function storedSent(page: Page): Promise<unknown> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), SENT_STORAGE_KEY);
+  return text === null ? null : JSON.parse(text);
 }
 
 /** The favourites list as the device store holds it. */

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Advertisment } from './ads/advertisment';
 import { LoadingOverlayHost } from './components/loading_overlay';
+import { ToastHost } from './components/toast_host';
 import { loadingOverlay } from './library/loading_overlay_state';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
 import { backButtonOptions } from './navigation/back_button_options';
@@ -49,7 +50,8 @@ const skippedAnalytics: Analytics = {
 
 /**
  * The application root: the task title, the pink theme, the one navigation stack (first page
- * Home, under "/") with the analytics observer, and the loading overlay above every screen.
+ * Home, under "/") with the analytics observer, the loading overlay above every screen and the
+ * toast at the foot.
  * It holds only the Analytics handle, taken when it is made (after Firebase is up).
  */
 export function Pellucine() {
@@ -111,6 +113,7 @@ export function Pellucine() {
               </Stack.Navigator>
             </LoadingOverlayHost>
           </NavigationContainer>
+          <ToastHost />
         </SafeAreaProvider>
       </adSdk.OverlayHost>
     </GestureHandlerRootView>

@@ -36,4 +36,11 @@ export const testIds = {
   linePosition: (position: string) => `line-position-${position}`,
   lineColour: (colour: string) => `line-colour-${colour}`,
   lineShareButton: 'line-share-button',
+  lineSaveButton: 'line-save-button',
+  saveButton: 'save-button',
+  viewerSaveButton: 'viewer-save-button',
+  sentChip: 'sent-chip',
+  favoriteSentCheck: (index: number) => `favorite-sent-check-${index}`,
+  toast: 'toast',
+  toastAction: 'toast-action',
 } as const;

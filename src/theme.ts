@@ -37,6 +37,11 @@ export const colors = {
   /** The heart's burst: the ring as it thins out, and the small dots. */
   burstRing: pink[100],
   burstDots: '#FFE082',
+  /** The see-through ground of the marks drawn over pictures ("今天傳過", the sent check). */
+  markBackground: 'rgba(0, 0, 0, 0.55)',
+  /** The toast at the foot, and its button's label. */
+  toastBackground: 'rgba(33, 33, 33, 0.92)',
+  toastAction: pink[200],
 } as const;
 
 /**

@@ -1,9 +1,11 @@
 // Jest setup that runs in each test file's environment, after the test framework is installed.
 import { Advertisment } from '../src/ads/advertisment';
+import { toast } from '../src/library/toast_state';
 import { adsFake } from './fakes/ads';
 import { resetDebugLog } from './fakes/debug_log';
 import { firebaseFake } from './fakes/firebase';
 import { filesFake } from './fakes/files';
+import { mediaLibraryFake } from './fakes/media_library';
 import { pictureComposerFake } from './fakes/picture_composer';
 import { shareSheetFake } from './fakes/share_sheet';
 import { systemUiFake } from './fakes/system_ui';
@@ -25,3 +27,9 @@ beforeEach(() => {
   pictureComposerFake.reset();
 });
 afterAll(() => filesFake.reset());
+
+// Saving's fake photo library grants and takes everything, and no toast is left from before.
+beforeEach(() => {
+  mediaLibraryFake.reset();
+  toast.hide();
+});

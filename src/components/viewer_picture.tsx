@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { pictureUrl } from '../library/image_source';
 import { colors } from '../theme';
 import { RemotePicture, type Size } from './remote_picture';
+import { SentChip } from './sent_chip';
 
 export type { Size };
 
@@ -30,20 +31,24 @@ function firstBox(natural: Size | null, page: Size): Size {
  * picture's first-shown size, so the pager (which centres and zooms the box) first shows it at
  * 0.8 of the page fit and keeps zoomed panning within the picture itself. While it loads, the
  * box shows a small progress indicator; a picture that cannot be fetched shows a broken-image
- * mark.
+ * mark. The "sent before" chip (`sentLabel`) sits on the box's top left corner, which is the
+ * picture's, and zooms with it.
  */
 export function ViewerPicture({
   link,
   page,
   testID,
+  sentLabel = null,
 }: {
   link: string;
   page: Size;
   testID?: string;
+  sentLabel?: string | null;
 }) {
   const [natural, setNatural] = useState<Size | null>(null);
+  const box = firstBox(natural, page);
   return (
-    <View style={[styles.box, firstBox(natural, page)]}>
+    <View style={[styles.box, box]}>
       <RemotePicture
         uri={pictureUrl(link)}
         testID={testID}
@@ -51,6 +56,9 @@ export function ViewerPicture({
         errorIcon={{ size: 48, color: colors.brokenPictureOnDark }}
         onNaturalSize={setNatural}
       />
+      {sentLabel === null ? null : (
+        <SentChip label={sentLabel} frame={{ left: 0, top: 0, ...box }} />
+      )}
     </View>
   );
 }

@@ -9,6 +9,14 @@ import {
   type LineStyle,
   type PixelSize,
 } from './line_rules';
+import { makeInTempDirectory } from './picture_download';
+import {
+  SAVE_DOWNLOAD_LIMIT_MS,
+  madeAlbumFileName,
+  saveFileToAlbum,
+  saveToAlbum,
+  type SaveOutcome,
+} from './save_to_album';
 import { linkExtension, shareImage, shareMadeFile } from './share_image';
 import { pictureComposer } from '../platform/picture_composer';
 import type { LineDrawing } from '../platform/picture_composer/types';
@@ -50,20 +58,40 @@ export function lineDrawingOf(size: PixelSize, line: string, style: LineStyle): 
   };
 }
 
+/** Composes the picture with its line into `fileName` under the temporary directory. */
+function composeInto({ link, line, style, size }: LinePicture, fileName: string) {
+  const url = pictureUrl(link);
+  const request = { pictureUrl: url, size: { ...size }, line: lineDrawingOf(size, line, style) };
+  return async (directory: string, signal: AbortSignal): Promise<string> => {
+    const stage = pictureComposer.needsStage ? await lineStage.whenReady(url, signal) : null;
+    const path = `${directory}/${fileName}`;
+    await pictureComposer.compose({ ...request, stage }, path, signal);
+    return path;
+  };
+}
+
 /**
  * Shares the picture with the line drawn on it as temp.jpg (image/jpeg), through the same
  * steps as every share (overlay, interstitial, time limit, silent failure), composing where a
  * plain share downloads. A blank line shares the picture as it is; an empty link does nothing.
  */
-export async function shareWithLine({ link, line, style, size }: LinePicture): Promise<void> {
-  if (link === '') return;
-  if (isBlankLine(line)) return shareImage(link);
-  const url = pictureUrl(link);
-  const request = { pictureUrl: url, size: { ...size }, line: lineDrawingOf(size, line, style) };
-  return shareMadeFile(async (directory, signal) => {
-    const stage = pictureComposer.needsStage ? await lineStage.whenReady(url, signal) : null;
-    const path = `${directory}/${COMPOSED_FILE}`;
-    await pictureComposer.compose({ ...request, stage }, path, signal);
-    return { path, mimeType: 'image/jpeg' };
-  });
+export async function shareWithLine(picture: LinePicture): Promise<void> {
+  if (picture.link === '') return;
+  if (isBlankLine(picture.line)) return shareImage(picture.link);
+  const compose = composeInto(picture, COMPOSED_FILE);
+  return shareMadeFile(picture.link, async (directory, signal) => ({
+    path: await compose(directory, signal),
+    mimeType: 'image/jpeg',
+  }));
+}
+
+/**
+ * Saves the picture with the line drawn on it to the photo library, as "儲存" saves a plain
+ * picture (no interstitial, a toast for the outcome); a blank line saves the picture as it is.
+ * Never rejects.
+ */
+export function saveWithLine(picture: LinePicture): Promise<SaveOutcome> {
+  if (isBlankLine(picture.line)) return saveToAlbum(picture.link);
+  const compose = composeInto(picture, madeAlbumFileName(picture.link, 'line'));
+  return saveFileToAlbum(() => makeInTempDirectory(compose, SAVE_DOWNLOAD_LIMIT_MS));
 }

@@ -9,7 +9,11 @@ import { setTimeout as realSleep } from 'node:timers/promises';
 import { debugLines } from '../../test/fakes/debug_log';
 import { filesFake, tempFiles } from '../../test/fakes/files';
 import { shareSheetFake } from '../../test/fakes/share_sheet';
+import { deviceStorage } from '../../test/fakes/preferences';
 import { loadingOverlay } from '../library/loading_overlay_state';
+import { preferencesStore } from './preferences_store';
+import { SentList, localDateOf } from './sent_list';
+import { subscribeSent } from './sent_marks';
 import { settings } from '../settings';
 import {
   SHARE_DOWNLOAD_LIMIT_MS,
@@ -103,7 +107,10 @@ const consoleSpies: jest.SpyInstance[] = [];
 let overlayChanges: boolean[] = [];
 let unsubscribe: () => void = () => {};
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test starts with nothing sent, whatever the tests before it shared.
+  deviceStorage.failWrites(false);
+  await (await preferencesStore.obtain()).setStringList('sent', []);
   Object.assign(mockAds, { loaded: false, throws: false, calls: 0, waiting: [] });
   Object.assign(trickle, { sent: 0, closed: false });
   requested.length = 0;
@@ -301,6 +308,7 @@ describe('shareImage failures', () => {
 
       expect(shareSheetFake.requests).toHaveLength(handedToSheet);
       expect(overlayChanges).toEqual([true, false]);
+      expect((await sentMarks()).has(link())).toBe(false);
       expectNothingLogged();
     },
   );
@@ -343,6 +351,64 @@ describe('shareImage failures', () => {
 
     expect(overlayChanges).toEqual([true, false]);
     expect(requested).toEqual([]);
+  });
+});
+
+/** The sent list as the app's shared store holds it now. */
+function sentMarks(): Promise<Map<string, string>> {
+  return new SentList(preferencesStore).marks();
+}
+
+describe('the sent mark of a share', () => {
+  afterEach(() => deviceStorage.failWrites(false));
+
+  it('records the link with the local date once the sheet has the file, telling listeners at once', async () => {
+    const heard: [string, string][] = [];
+    const stop = subscribeSent((link, date) => heard.push([link, date]));
+    const link = `${base}/cards/sent_once.jpg`;
+    try {
+      await shareAndWait(link);
+    } finally {
+      stop();
+    }
+    const today = localDateOf(new Date());
+    expect(heard).toEqual([[link, today]]);
+    expect((await sentMarks()).get(link)).toBe(today);
+    expect(JSON.parse(deviceStorage.stored('sent')!)[0]).toBe(`${today} ${link}`);
+  });
+
+  it('leaves the share as it was when the sent list cannot be written', async () => {
+    const heard: string[] = [];
+    const stop = subscribeSent((link) => heard.push(link));
+    deviceStorage.failWrites();
+    const link = `${base}/cards/sent_unwritten.png`;
+    try {
+      await shareAndWait(link);
+      // Let the failing write settle; its failure must surface nowhere.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } finally {
+      stop();
+    }
+    expect(shareSheetFake.requests).toEqual([
+      expect.objectContaining({ mimeTypes: ['image/png'] }),
+    ]);
+    expect(overlayChanges).toEqual([true, false]);
+    expect(heard).toEqual([link]);
+    expect(deviceStorage.stored('sent') ?? '[]').not.toContain(link);
+    expectNothingLogged();
+  });
+
+  it('does not hold the share up for a listener that throws', async () => {
+    const stop = subscribeSent(() => {
+      throw new Error('a broken screen');
+    });
+    try {
+      await shareAndWait(`${base}/cards/sent_anyway.gif`);
+    } finally {
+      stop();
+    }
+    expect((await sentMarks()).has(`${base}/cards/sent_anyway.gif`)).toBe(true);
+    expect(overlayChanges).toEqual([true, false]);
   });
 });
 

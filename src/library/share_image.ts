@@ -1,6 +1,8 @@
 import { Advertisment } from '../ads/advertisment';
 import { loadingOverlay } from './loading_overlay_state';
 import { pictureUrl } from './image_source';
+import { makeInTempDirectory, type TempFileMaker } from './picture_download';
+import { markSent } from './sent_marks';
 import { tempFiles } from '../platform/files';
 import { shareSheet } from '../platform/share_sheet';
 import { settings } from '../settings';
@@ -77,35 +79,7 @@ export interface ShareFile {
  * Makes a share's file in the temporary `directory`. Once `signal` aborts, the share has given
  * up on it: a result still coming must not reach the file a later share reads.
  */
-export type ShareFileMaker = (directory: string, signal: AbortSignal) => Promise<ShareFile>;
-
-/**
- * Settles with `work`, or rejects as soon as `signal` aborts, whichever comes first. The platform
- * cannot always cancel a download, so its late answer is dropped here rather than waited for.
- */
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const stop = () => reject(new Error('the share download ran out of time'));
-    if (signal.aborted) stop();
-    signal.addEventListener('abort', stop);
-    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
-  });
-}
-
-/** Obtains the temporary directory and makes the share's file there, within the time limit. */
-async function makeShareFile(make: ShareFileMaker): Promise<ShareFile> {
-  const controller = new AbortController();
-  const deadline = setTimeout(() => controller.abort(), SHARE_DOWNLOAD_LIMIT_MS);
-  try {
-    const work = async () => make(await tempFiles.getTemporaryDirectory(), controller.signal);
-    const file = await untilAborted(work(), controller.signal);
-    // An answer that came in the same turn as the deadline is late all the same.
-    if (controller.signal.aborted) throw new Error('the share download ran out of time');
-    return file;
-  } finally {
-    clearTimeout(deadline);
-  }
-}
+export type ShareFileMaker = TempFileMaker<ShareFile>;
 
 /** Downloads the picture at `link` into its share file. */
 function downloadOf(link: string): ShareFileMaker {
@@ -117,14 +91,17 @@ function downloadOf(link: string): ShareFileMaker {
 }
 
 /** The part of a share that the ad manager runs once the user is done with any interstitial. */
-async function makeAndShare(make: ShareFileMaker): Promise<void> {
+async function makeAndShare(link: string, make: ShareFileMaker): Promise<void> {
   try {
-    const file = await makeShareFile(make);
+    const file = await makeInTempDirectory(make, SHARE_DOWNLOAD_LIMIT_MS);
     await shareSheet.share({
       files: [file.path],
       mimeTypes: [file.mimeType],
       text: invitationText(),
     });
+    // The sheet has the file: the picture counts as sent (with a line of one's own on it too).
+    // Not waited for, and it never throws.
+    void markSent(link);
   } catch {
     // A share that cannot finish (no temporary directory, a failed or too slow download, a share
     // sheet that refuses) ends silently: the user sees the overlay go and nothing else.
@@ -134,19 +111,19 @@ async function makeAndShare(make: ShareFileMaker): Promise<void> {
 }
 
 /**
- * The steps of every share: the loading overlay goes up, the ad manager may show an
- * interstitial, and after it the file is made (by `make`, within the time limit) and handed to
+ * The steps of every share of the picture at `link`: the loading overlay goes up, the ad manager
+ * may show an interstitial, and after it the file is made (by `make`, within the time limit) and handed to
  * the share sheet with the invitation text; the overlay goes whatever happened. Completes as
  * soon as the ad manager has been asked, never with an error, and says nothing about the
  * outcome.
  */
-export async function shareMadeFile(make: ShareFileMaker): Promise<void> {
+export async function shareMadeFile(link: string, make: ShareFileMaker): Promise<void> {
   loadingOverlay.show();
   let continued = false;
   try {
     Advertisment.showIntAd(() => {
       continued = true;
-      void makeAndShare(make);
+      void makeAndShare(link, make);
     });
   } catch {
     // An ad manager that throws before running the rest of the share would leave the overlay
@@ -162,5 +139,5 @@ export async function shareMadeFile(make: ShareFileMaker): Promise<void> {
  */
 export async function shareImage(link: string): Promise<void> {
   if (link === '') return;
-  return shareMadeFile(downloadOf(link));
+  return shareMadeFile(link, downloadOf(link));
 }

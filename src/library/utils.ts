@@ -2,10 +2,12 @@ import * as catalogue from './catalogue_data';
 import { FavoriteList } from './favorite_list';
 import { ImageType } from './image_type';
 import type { LineStyle } from './line_rules';
-import { shareWithLine, type LinePicture } from './line_share';
+import { saveWithLine, shareWithLine, type LinePicture } from './line_share';
 import { LineStyleStore } from './line_style_store';
 import { splitLinkText } from './link_text';
 import { preferencesStore } from './preferences_store';
+import { saveToAlbum, type SaveOutcome } from './save_to_album';
+import { SentList, type LocalDate } from './sent_list';
 import { shareImage } from './share_image';
 
 /**
@@ -101,5 +103,29 @@ export class Utils {
   /** Keeps the line editor's position and colour for its next opening. */
   setLineStyle(style: LineStyle): Promise<void> {
     return new LineStyleStore(preferencesStore).set(style);
+  }
+
+  /**
+   * The pictures already sent, each link with the local date ("YYYY-MM-DD") of its last share,
+   * read once for an opening and looked up in memory; empty before the first share.
+   */
+  getSentMarks(): Promise<Map<string, LocalDate>> {
+    return new SentList(preferencesStore).marks();
+  }
+
+  /**
+   * Saves the picture at `link` to the phone's photo library and tells the user how it went in
+   * a toast. No interstitial. Resolves with the outcome and never rejects.
+   */
+  saveToAlbum(link: string): Promise<SaveOutcome> {
+    return saveToAlbum(link);
+  }
+
+  /**
+   * Saves the picture with a personal line drawn on it to the photo library, with the same
+   * toasts as `saveToAlbum`; a blank line saves the picture as it is. Never rejects.
+   */
+  saveWithLine(picture: LinePicture): Promise<SaveOutcome> {
+    return saveWithLine(picture);
   }
 }

@@ -1,13 +1,15 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { SentCheck } from '../components/sent_check';
 import { pictureUrl } from '../library/image_source';
 import { favoritesHandoffs } from '../navigation/favorites_handoff';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { cardStyle, colors } from '../theme';
 import { Utils } from '../library/utils';
+import { useSentMarks } from './use_sent_marks';
 
 const COLUMNS = 3;
 /** Width-to-height ratio of every grid cell: tiles are taller than wide. */
@@ -76,15 +78,22 @@ function TilePicture({ link }: { link: string }) {
   );
 }
 
-/** The grid of favourite pictures, newest first; a tapped tile opens the viewer at that picture. */
+/**
+ * The grid of favourite pictures, newest first, a check on each one sent before; a tapped tile
+ * opens the viewer at that picture.
+ */
 export function FavoritePage({ navigation }: ScreenProps<'FavoritePage'>) {
   const { favorites, version, setFavorite } = useFavoritePageState();
+  const sent = useSentMarks();
+  // The list object stays the same when the viewer shortens it, and the marks change on their
+  // own; either makes the grid draw its rows again.
+  const extraData = useMemo(() => ({ version, sent }), [version, sent]);
   const window = useWindowDimensions();
   const rowHeight = (window.width - 2 * GRID_PADDING) / COLUMNS / TILE_ASPECT;
   const rowsOnScreen = Math.ceil(window.height / rowHeight);
 
   /** Builds the tile for one link; every copy of a link opens the viewer at its first copy. */
-  function imageGrid(link: string, testID?: string) {
+  function imageGrid(link: string, index: number) {
     const position = favorites.indexOf(link);
     if (position === -1) return <View style={styles.cell} />;
     // The viewer gets this screen's list object itself and its `setFavorite`, lent by key.
@@ -93,13 +102,14 @@ export function FavoritePage({ navigation }: ScreenProps<'FavoritePage'>) {
         initialIndex: position,
         favoritesKey: favoritesHandoffs.lend({ favorites, onFavoriteRemoved: setFavorite }),
       });
+    const wasSent = sent.has(link);
     return (
       <View style={styles.cell}>
         <View style={styles.card}>
           <Pressable
-            testID={testID}
+            testID={testIds.favoriteTile(index)}
             accessibilityRole="button"
-            accessibilityLabel="最愛圖片"
+            accessibilityLabel={wasSent ? '最愛圖片，傳過' : '最愛圖片'}
             onPress={open}
             android_ripple={{ color: colors.ripple, borderless: false }}
             style={({ pressed }) => [
@@ -108,6 +118,7 @@ export function FavoritePage({ navigation }: ScreenProps<'FavoritePage'>) {
             ]}
           >
             <TilePicture link={link} />
+            {wasSent ? <SentCheck testID={testIds.favoriteSentCheck(index)} /> : null}
           </Pressable>
         </View>
       </View>
@@ -129,12 +140,10 @@ export function FavoritePage({ navigation }: ScreenProps<'FavoritePage'>) {
       style={styles.grid}
       contentContainerStyle={styles.gridContent}
       data={favorites}
-      // The list object stays the same when the viewer shortens it; the version makes the
-      // grid draw its rows again.
-      extraData={version}
+      extraData={extraData}
       numColumns={COLUMNS}
       keyExtractor={(link, index) => `${index}:${link}`}
-      renderItem={({ item, index }) => imageGrid(item, testIds.favoriteTile(index))}
+      renderItem={({ item, index }) => imageGrid(item, index)}
       getItemLayout={getItemLayout}
       initialNumToRender={rowsOnScreen + 1}
       maxToRenderPerBatch={rowsOnScreen}

@@ -15,6 +15,7 @@ import { AddLineButton } from '../components/add_line_button';
 import { BrowsingPicture } from '../components/browsing_picture';
 import { FitText } from '../components/fit_text';
 import { LikeButton } from '../components/like_button';
+import { TopBarButton } from '../components/top_bar_button';
 import { pictureUrl } from '../library/image_source';
 import { acceptsLine } from '../library/line_share';
 import type { ScreenProps } from '../navigation/route_params';
@@ -92,14 +93,25 @@ function useImagePageState(imageType: ImageType) {
 
 /**
  * The image browsing screen: one picture of a category at a time, stepped round in a circle,
- * with the heart in the top bar, the three buttons over the picture's foot and the banner
- * below.
+ * with "加字" (still pictures), "儲存到相簿" and the heart in the top bar, the "sent before" chip over the picture's
+ * corner, the three buttons over the picture's foot and the banner below.
  */
 export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
   const { state, drawn, imageButton } = useImagePageState(route.params.imageType);
   const { width, height } = useWindowDimensions();
   const link = state.links[drawn.index];
   const count = state.links.length;
+
+  const share = useCallback(() => {
+    const shown = state.links[state.index];
+    if (shown !== undefined) void new Utils().share(shown);
+  }, [state]);
+
+  /** Saves the picture on show to the photo library; a toast tells how it went. */
+  const save = useCallback(() => {
+    const shown = state.links[state.index];
+    if (shown !== undefined) void new Utils().saveToAlbum(shown);
+  }, [state]);
 
   /** Opens the line editor on the picture on show at the tap. */
   const openLineEditor = useCallback(() => {
@@ -115,6 +127,13 @@ export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
           : () => (
               <View style={styles.actions}>
                 {acceptsLine(link) ? <AddLineButton onPress={openLineEditor} /> : null}
+                <TopBarButton
+                  label="儲存到相簿"
+                  icon="download"
+                  iconOnly
+                  onPress={save}
+                  testID={testIds.saveButton}
+                />
                 {/* Room on the right, so the burst's spray is not cut by the screen edge. */}
                 <View style={styles.heartSlot}>
                   <LikeButton
@@ -129,16 +148,11 @@ export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
               </View>
             ),
     });
-  }, [navigation, state, link, drawn, openLineEditor]);
+  }, [navigation, state, link, drawn, save, openLineEditor]);
 
   useEffect(() => {
     if (prefetchEnabled()) state.prefetchNeighbours();
   }, [state, drawn.index]);
-
-  const share = useCallback(() => {
-    const shown = state.links[state.index];
-    if (shown !== undefined) void new Utils().share(shown);
-  }, [state]);
 
   // Three buttons with equal room around them; narrow screens shrink the buttons, then the labels.
   const buttonWidth = Math.max(MIN_TOUCH, Math.min(120, (width - 4 * 12) / 3));
@@ -153,6 +167,7 @@ export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
               width={width}
               height={Math.max(0, height - RESERVED_HEIGHT)}
               accessibilityLabel={`第 ${drawn.index + 1} 張，共 ${count} 張`}
+              sentLabel={drawn.sentLabel}
             />
             <View style={styles.buttonRow}>
               {imageButton('上一頁', state.previous, buttonWidth, testIds.previousButton)}
@@ -177,7 +192,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   pictureArea: { flex: 1 },
   foot: { alignItems: 'center' },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   heartSlot: { marginRight: 8 },
   buttonRow: {
     position: 'absolute',

@@ -3,6 +3,7 @@ import { removeFirst } from '../library/favorite_list';
 import { pictureUrl } from '../library/image_source';
 import { prefetchPictures } from '../library/picture_cache';
 import { randomIndex } from '../library/random_index';
+import { sentLabel, subscribeSent, today, type LocalDate } from '../library/sent_marks';
 import { type ImageType } from '../library/image_type';
 import { Utils } from '../library/utils';
 
@@ -17,6 +18,8 @@ const doNothing = () => {};
 export interface Drawn {
   index: number;
   liked: boolean;
+  /** The chip over the picture ("今天傳過", "傳過 12/18"), or null when it was never sent. */
+  sentLabel: string | null;
   revision: number;
 }
 
@@ -29,6 +32,8 @@ export interface Drawn {
 export class ImagePageState {
   readonly links: string[];
   favorites: string[] = [];
+  /** This screen's copy of the sent marks: each sent link with the date of its last share. */
+  sent = new Map<string, LocalDate>();
   index: number;
   nextAndPreviousCount = 0;
   favoriteCount = 0;
@@ -51,7 +56,10 @@ export class ImagePageState {
     this.drawn = this.draw(0);
   }
 
-  /** Starts reading the favourites without waiting; returns what closing the screen runs. */
+  /**
+   * Starts reading the favourites and the sent marks without waiting, and listens for shares
+   * completing while the screen is open; returns what closing the screen runs.
+   */
   open(): () => void {
     this.closed = false;
     let thisOpening = true;
@@ -65,9 +73,26 @@ export class ImagePageState {
       // Nothing is shown: the hearts show not liked, and a tap reads the store first.
       () => undefined,
     );
+    const stopListening = subscribeSent((link, date) => {
+      this.sent.set(link, date);
+      if (!this.closed && link === this.links[this.index]) this.redraw();
+    });
+    new Utils().getSentMarks().then(
+      (marks) => {
+        if (!thisOpening) return;
+        // A share that completed while the marks were read is newer than what they say.
+        for (const [link, date] of marks) if (!this.sent.has(link)) this.sent.set(link, date);
+        // Stepping reads the marks afresh; only the picture on show may need drawing again.
+        const link = this.links[this.index];
+        if (link !== undefined && this.sent.has(link)) this.redraw();
+      },
+      // Unreadable marks leave every picture unmarked; nothing is shown.
+      () => undefined,
+    );
     return () => {
       thisOpening = false;
       this.closed = true;
+      stopListening();
     };
   }
 
@@ -196,6 +221,7 @@ export class ImagePageState {
     return {
       index: this.index,
       liked: link !== undefined && this.favorites.includes(link),
+      sentLabel: link === undefined ? null : sentLabel(this.sent.get(link), today()),
       revision,
     };
   }

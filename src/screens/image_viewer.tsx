@@ -13,16 +13,18 @@ import Animated from 'react-native-reanimated';
 import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
 import { AddLineButton } from '../components/add_line_button';
-import { BarTextButton } from '../components/bar_text_button';
 import { usePagerEdgeSpring } from '../components/pager_edge_spring';
+import { TopBarButton } from '../components/top_bar_button';
 import { ViewerPicture, type Size } from '../components/viewer_picture';
 import { removeFirst } from '../library/favorite_list';
 import { acceptsLine } from '../library/line_share';
+import { sentLabel, today } from '../library/sent_marks';
 import { favoritesHandoffs } from '../navigation/favorites_handoff';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { Utils } from '../library/utils';
 import { colors } from '../theme';
+import { useSentMarks } from './use_sent_marks';
 
 /** The report of a viewer opened without a favourites screen's list: there is no one to tell. */
 function ignoreRemoval(): void {}
@@ -126,6 +128,12 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
     if (favorites.length === 0 && open.current && navigation.isFocused()) navigation.goBack();
   }, [favorites, navigation, onFavoriteRemoved, shownPage]);
 
+  /** Saves the picture shown to the photo library; a toast tells how it went. */
+  const save = useCallback(() => {
+    const link = favorites[currentIndex.current];
+    if (link !== undefined) void new Utils().saveToAlbum(link);
+  }, [favorites]);
+
   /** Opens the line editor on the picture shown at the tap. */
   const openLineEditor = useCallback(() => {
     const link = favorites[currentIndex.current];
@@ -141,6 +149,7 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
     share,
     removeFavorite,
     openLineEditor,
+    save,
   };
 }
 
@@ -158,8 +167,9 @@ function ViewerAddLine({
 
 /**
  * The favourites viewer: the pictures of the shared favourites list full screen on black, one
- * per page, swiped sideways and zoomed by pinch or double tap, with "取消最愛" and "分享" for
- * the picture shown. It closes itself once the list is empty.
+ * per page, swiped sideways and zoomed by pinch or double tap, with "取消最愛", "分享" and
+ * "儲存" for the picture shown and the "sent before" chip on each sent picture. It closes itself
+ * once the list is empty.
  */
 export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
   const { navigation, route } = props;
@@ -172,7 +182,9 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
     share,
     removeFavorite,
     openLineEditor,
+    save,
   } = useImageViwerState(props);
+  const sent = useSentMarks();
   const window = useWindowDimensions();
   const [page, setPage] = useState<Size>({ width: window.width, height: window.height });
   // The pager stops dead at its ends; this lets a drag past the first or last page pull it a
@@ -188,16 +200,22 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
       headerRight: () => (
         <View style={styles.actions}>
           <ViewerAddLine shownPage={shownPage} onPress={openLineEditor} />
-          <BarTextButton
+          <TopBarButton
             label="取消最愛"
             testID={testIds.viewerRemoveButton}
             onPress={() => void removeFavorite()}
           />
-          <BarTextButton label="分享" testID={testIds.viewerShareButton} onPress={share} />
+          <TopBarButton label="分享" testID={testIds.viewerShareButton} onPress={share} />
+          <TopBarButton
+            label="儲存"
+            icon="download"
+            testID={testIds.viewerSaveButton}
+            onPress={save}
+          />
         </View>
       ),
     });
-  }, [navigation, removeFavorite, share, shownPage, openLineEditor]);
+  }, [navigation, removeFavorite, share, save, shownPage, openLineEditor]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -209,11 +227,17 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
     setPosition(currentIndex.current, favorites.length);
   };
 
+  const day = today();
   const renderItem = useCallback(
     (link: string, index: number) => (
-      <ViewerPicture link={link} page={page} testID={testIds.viewerPicture(index)} />
+      <ViewerPicture
+        link={link}
+        page={page}
+        testID={testIds.viewerPicture(index)}
+        sentLabel={sentLabel(sent.get(link), day)}
+      />
     ),
-    [page],
+    [page, sent, day],
   );
 
   return (

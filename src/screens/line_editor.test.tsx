@@ -1,10 +1,11 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Gallery } from 'react-native-zoom-toolkit';
 
 import { openFavorites, storeFavorites } from '../../test/favorite_fixtures';
 import { tempFiles } from '../../test/fakes/files';
+import { mediaLibraryFake } from '../../test/fakes/media_library';
 import { pictureComposerFake } from '../../test/fakes/picture_composer';
 import { deviceStorage } from '../../test/fakes/preferences';
 import { shareSheetFake } from '../../test/fakes/share_sheet';
@@ -241,6 +242,21 @@ describe('the line editor', () => {
     expect(shareSheetFake.requests).toEqual([
       expect.objectContaining({ files: [`${directory}/temp.jpg`], mimeTypes: ['image/jpeg'] }),
     ]);
+  });
+
+  it('saves the composed picture to the album with its toast, without an interstitial', async () => {
+    await openEditorOn(PNG);
+    await type('王阿姨早安');
+    await press(testIds.lineSaveButton);
+    await waitFor(() => expect(mediaLibraryFake.saved).toHaveLength(1));
+    expect(pictureComposerFake.composes).toEqual([
+      expect.objectContaining({ line: '王阿姨早安', hadStage: true }),
+    ]);
+    expect(mediaLibraryFake.saved[0]!.bytes.toString()).toBe('composed: 王阿姨早安');
+    expect(screen.getByText('已儲存到相簿')).toBeTruthy();
+    // Saving shows no interstitial and no overlay.
+    expect(loadingOverlay.isVisible()).toBe(false);
+    expect(shareSheetFake.requests).toEqual([]);
   });
 
   it('keeps 分享 off until the picture is there, and off with the error mark when it cannot be fetched', async () => {

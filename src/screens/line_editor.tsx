@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { BarTextButton } from '../components/bar_text_button';
+import { TopBarButton } from '../components/top_bar_button';
 import { LinePreview } from '../components/line_preview';
 import { LineStageView } from '../components/line_stage_view';
 import { LineColourPicker, LinePositionPicker } from '../components/line_style_picker';
@@ -65,18 +65,27 @@ function useLineEditorState(link: string) {
     void new Utils().shareWithLine({ link, line: typed, style: chosen, size });
   }, [link]);
 
-  return { line, setLine, style, choose, natural, setNatural, share };
+  /** Saves the picture with its line to the photo library; a toast tells how it went. */
+  const save = useCallback(() => {
+    const { line: typed, style: chosen, natural: size } = latest.current;
+    if (size === null) return;
+    void new Utils().saveWithLine({ link, line: typed, style: chosen, size });
+  }, [link]);
+
+  return { line, setLine, style, choose, natural, setNatural, share, save };
 }
 
 /**
  * The line editor ("加一句話"): the picture fitted whole at the top with the line drawn on it as
  * it is typed, a one-line field of at most 16 characters, the three positions and the four
- * colour presets. "分享" sends the picture with the line through the usual share steps; it
- * waits for the picture, and stays off when the picture cannot be fetched.
+ * colour presets. "分享" sends the picture with the line through the usual share steps and "儲存"
+ * saves it to the photo library; both wait for the picture, and stay off when it cannot be
+ * fetched.
  */
 export function LineEditor({ navigation, route }: ScreenProps<'LineEditor'>) {
   const { link } = route.params;
-  const { line, setLine, style, choose, natural, setNatural, share } = useLineEditorState(link);
+  const { line, setLine, style, choose, natural, setNatural, share, save } =
+    useLineEditorState(link);
   const { width, height } = useWindowDimensions();
   const uri = pictureUrl(link);
   const ready = natural !== null;
@@ -88,15 +97,24 @@ export function LineEditor({ navigation, route }: ScreenProps<'LineEditor'>) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <BarTextButton
-          label="分享"
-          testID={testIds.lineShareButton}
-          disabled={!ready}
-          onPress={share}
-        />
+        <View style={styles.actions}>
+          <TopBarButton
+            label="儲存"
+            icon="download"
+            testID={testIds.lineSaveButton}
+            disabled={!ready}
+            onPress={save}
+          />
+          <TopBarButton
+            label="分享"
+            testID={testIds.lineShareButton}
+            disabled={!ready}
+            onPress={share}
+          />
+        </View>
       ),
     });
-  }, [navigation, ready, share]);
+  }, [navigation, ready, share, save]);
 
   return (
     <View style={styles.body}>
@@ -139,6 +157,7 @@ export function LineEditor({ navigation, route }: ScreenProps<'LineEditor'>) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   // The editor lies over the capture stage and hides it.
   cover: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },

@@ -1,0 +1,145 @@
+import { FakeKeyValueStorage } from '../../test/fakes/preferences';
+import { FavoriteList } from './favorite_list';
+import { PreferencesStore } from './preferences_store';
+import { SENT_KEY, SENT_LIMIT, SentList, localDateOf, parseSentEntry } from './sent_list';
+import { sentLabel } from './sent_marks';
+
+const A = 'https://img.example/Aaaaaaa.jpg';
+const B = 'https://img.example/Bbbbbbb.gif';
+const C = 'https://img.example/Ccccccc.png';
+
+/** A sent list over its own in-memory device, on a clock the test moves by hand. */
+function fresh(device = new FakeKeyValueStorage()) {
+  const clock = { now: new Date(2026, 11, 18, 9, 30) };
+  const list = new SentList(new PreferencesStore(device), () => clock.now);
+  return { device, clock, list };
+}
+
+/** What the device holds under the sent key, parsed. */
+function stored(device: FakeKeyValueStorage): unknown {
+  const text = device.stored(SENT_KEY);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+describe('SentList', () => {
+  it('keeps one entry per link, newest first; sending again moves it to the front with the new date', async () => {
+    const { device, clock, list } = fresh();
+    expect(await list.marks()).toEqual(new Map());
+
+    await list.record(A);
+    await list.record(B);
+    clock.now = new Date(2026, 11, 20, 23, 59);
+    await list.record(A);
+    await list.record(C);
+
+    expect(stored(device)).toEqual([`2026-12-20 ${C}`, `2026-12-20 ${A}`, `2026-12-18 ${B}`]);
+    expect(await list.marks()).toEqual(
+      new Map([
+        [C, '2026-12-20'],
+        [A, '2026-12-20'],
+        [B, '2026-12-18'],
+      ]),
+    );
+  });
+
+  it(`keeps at most ${SENT_LIMIT} links, dropping the oldest, and a repeat drops none`, async () => {
+    const device = new FakeKeyValueStorage();
+    const full = Array.from(
+      { length: SENT_LIMIT },
+      (_, i) => `2026-01-01 https://img.example/${i}.jpg`,
+    );
+    device.seed(SENT_KEY, JSON.stringify(full));
+    const { list } = fresh(device);
+
+    await list.record('https://img.example/5.jpg');
+    let after = stored(device) as string[];
+    expect(after).toHaveLength(SENT_LIMIT);
+    expect(after[0]).toBe('2026-12-18 https://img.example/5.jpg');
+    expect(after.at(-1)).toBe(full.at(-1));
+
+    await list.record(A);
+    after = stored(device) as string[];
+    expect(after).toHaveLength(SENT_LIMIT);
+    expect(after.slice(0, 2)).toEqual([`2026-12-18 ${A}`, '2026-12-18 https://img.example/5.jpg']);
+    expect(after).not.toContain(full.at(-1));
+    expect(after.at(-1)).toBe(full.at(-2));
+  });
+
+  it('reads the same marks after a restart over the same device', async () => {
+    const { device, list } = fresh();
+    await list.record(A);
+    await list.record(B);
+    const { list: afterRestart } = fresh(device);
+    expect([...(await afterRestart.marks())]).toEqual([
+      [B, '2026-12-18'],
+      [A, '2026-12-18'],
+    ]);
+  });
+
+  it('shares the store with the favourites without either losing a change', async () => {
+    const device = new FakeKeyValueStorage();
+    const store = new PreferencesStore(device);
+    const sent = new SentList(store, () => new Date(2026, 11, 18));
+    const favorites = new FavoriteList(store);
+    // Started together, none waiting for another.
+    await Promise.all([sent.record(A), favorites.add(C), sent.record(B), favorites.add(A)]);
+    expect(stored(device)).toEqual([`2026-12-18 ${B}`, `2026-12-18 ${A}`]);
+    expect(JSON.parse(device.stored('favorite')!)).toEqual([A, C]);
+  });
+
+  it('passes over stored texts that are not entries, and keeps them', async () => {
+    const device = new FakeKeyValueStorage();
+    device.seed(SENT_KEY, JSON.stringify(['not an entry', `2026-12-01 ${B}`, '12/01 x']));
+    const { list } = fresh(device);
+    expect(await list.marks()).toEqual(new Map([[B, '2026-12-01']]));
+    await list.record(A);
+    expect(stored(device)).toEqual([
+      `2026-12-18 ${A}`,
+      'not an entry',
+      `2026-12-01 ${B}`,
+      '12/01 x',
+    ]);
+  });
+
+  it('passes a store that cannot load or write on to its caller', async () => {
+    const { device, list } = fresh();
+    device.failNextLoads(1);
+    await expect(list.marks()).rejects.toThrow('load failed');
+    device.failWrites();
+    await expect(list.record(A)).rejects.toThrow('write failed');
+    // The store's own copy has the send all the same, as for the favourites.
+    expect(await list.marks()).toEqual(new Map([[A, '2026-12-18']]));
+  });
+});
+
+describe('sent entries and labels', () => {
+  it.each([
+    [new Date(2026, 11, 20, 0, 0), '2026-12-20'],
+    [new Date(2026, 11, 20, 23, 59, 59), '2026-12-20'],
+    [new Date(2027, 0, 5, 8), '2027-01-05'],
+  ])('the local date of %p is %p', (moment, date) => {
+    expect(localDateOf(moment)).toBe(date);
+  });
+
+  it.each([
+    [
+      '2026-12-18 https://img.example/a b.jpg',
+      { link: 'https://img.example/a b.jpg', date: '2026-12-18' },
+    ],
+    ['2026-12-18 ', null],
+    ['2026-12-18https://img.example/a.jpg', null],
+    ['https://img.example/a.jpg', null],
+  ])('parses %p as %p', (text, entry) => {
+    expect(parseSentEntry(text)).toEqual(entry);
+  });
+
+  it.each([
+    [undefined, null],
+    ['2026-12-20', '今天傳過'],
+    ['2026-12-18', '傳過 12/18'],
+    ['2026-01-05', '傳過 1/5'],
+    ['2025-12-20', '傳過 12/20'],
+  ])('a picture last sent on %p shows %p on 2026-12-20', (date, label) => {
+    expect(sentLabel(date, '2026-12-20')).toBe(label);
+  });
+});
