@@ -16,6 +16,7 @@ import { SENT_KEY, SentList } from '../library/sent_list';
 import { Utils } from '../library/utils';
 import { navigationRef } from '../navigation/navigation_ref';
 import { settings } from '../settings';
+import { Advertisment } from '../ads/advertisment';
 import { testIds } from '../test_ids';
 
 const host = pictureHost();
@@ -30,6 +31,9 @@ beforeEach(async () => {
   jest.replaceProperty(settings, 'imageMirror', host.mirror);
   await (await preferencesStore.obtain()).setStringList(SENT_KEY, []);
   await storeFavorites([]);
+  // The marks follow the share sheet, not the ads: a share goes straight on, whatever the fake
+  // ad network has loaded by then.
+  jest.spyOn(Advertisment, 'showIntAd').mockImplementation((continuation) => continuation?.());
 });
 
 afterEach(() => {
