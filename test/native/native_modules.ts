@@ -124,6 +124,18 @@ export const shareNative = {
   isBase64File: nativeFn((url: string) => Promise.resolve(url.startsWith('data:'))),
 };
 
+/**
+ * react-native-view-shot: the capture module. A capture answers with the address of the file it
+ * wrote, which a test makes first when it needs the file to be there.
+ */
+export const viewShotNative = {
+  captureRef: nativeFn((_view: number, _options: object) =>
+    Promise.resolve('file:///mock/cache/ReactNative-snapshot-image1.jpg'),
+  ),
+  releaseCapture: nativeFn((_uri: string) => {}),
+  captureScreen: nativeFn((_options: object) => Promise.resolve('')),
+};
+
 type StorageCallback = (errors?: { message: string; key?: string }[], result?: unknown) => void;
 
 /** What the native storage holds, key by key. */
@@ -177,11 +189,21 @@ const modules: Record<string, object> = {
   NativeRNFBTurboAnalytics: firebaseNative.analytics,
   RNShare: shareNative,
   RNCAsyncStorage: asyncStorageNative,
+  RNViewShot: viewShotNative,
 };
 
 /** Registers the native modules; runs before any test module is loaded. */
 export function installNativeModules(): void {
-  Object.assign(NativeModules, modules);
+  // jest-expo defines some of these (view-shot's among them) as getters of its own generic
+  // mocks; ours replace them, so the recorders are what the libraries find.
+  for (const [name, module] of Object.entries(modules)) {
+    Object.defineProperty(NativeModules, name, {
+      configurable: true,
+      enumerable: true,
+      writable: true,
+      value: module,
+    });
+  }
   firebaseNative.setDefaultAppConfigured(true);
 }
 
