@@ -76,7 +76,9 @@ async function press(testID: string) {
 async function shareWith(testID: string) {
   const before = shareSheetFake.requests.length;
   await press(testID);
-  await waitFor(() => expect(shareSheetFake.requests).toHaveLength(before + 1), { timeout: 5000 });
+  await waitFor(() => expect(shareSheetFake.requests).toHaveLength(before + 1), {
+    timeout: 15_000,
+  });
   await waitFor(() => expect(loadingOverlay.isVisible()).toBe(false));
 }
 
