@@ -193,3 +193,80 @@ describe('image host mounted in another server', () => {
     ).toThrow(/share the path/);
   });
 });
+
+describe('image host under a burst of new links', () => {
+  // 300 links the host has never drawn, and a stand-in for the drawing that counts how many
+  // pictures are being drawn at once and holds them all until the gate opens.
+  const ids = Array.from({ length: 300 }, (_, i) => `B${String(i).padStart(6, '0')}`);
+  const catalogue = { morning: ids.map((id) => `https://img.example/${id}.jpg`).join(' ') };
+  let drawing = 0;
+  let mostAtOnce = 0;
+  let received = 0;
+  let openGate = () => {};
+  let gate = Promise.resolve();
+  const failing = new Set(['B000007']);
+  const handle = createImageHandler({
+    catalogue,
+    maxDrawing: 4,
+    draw: async ({ id }) => {
+      drawing++;
+      mostAtOnce = Math.max(mostAtOnce, drawing);
+      try {
+        await gate;
+        if (failing.has(id)) throw new Error('the canvas broke');
+        return Buffer.from(`picture ${id}`);
+      } finally {
+        drawing--;
+      }
+    },
+  });
+  const server = createServer((req, res) => {
+    received++;
+    if (!handle(req, res)) res.writeHead(500).end();
+  });
+  let base = '';
+  beforeAll(
+    () =>
+      new Promise<void>((resolve) =>
+        server.listen(0, '127.0.0.1', () => {
+          base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+          resolve();
+        }),
+      ),
+  );
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it('draws at most its limit at once, answers every request, and sends a drawn one at once', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect((await fetchRaw(`${base}/${ids[0]}.jpg`)).status).toBe(200);
+
+    gate = new Promise((resolve) => (openGate = resolve));
+    received = 0;
+    let answered = 0;
+    const burst = ids.slice(1).map((id) =>
+      fetchRaw(`${base}/${id}.jpg`).then((reply) => {
+        answered++;
+        return [id, reply] as const;
+      }),
+    );
+    try {
+      while (received < burst.length) await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(drawing).toBe(4);
+      // With every drawing place taken and the rest queued, a picture drawn before is still sent.
+      const again = await fetchRaw(`${base}/${ids[0]}.jpg`);
+      expect(again.body.toString()).toBe(`picture ${ids[0]}`);
+      expect(answered).toBe(0);
+    } finally {
+      openGate();
+    }
+    const replies = await Promise.all(burst);
+    expect(mostAtOnce).toBe(4);
+    for (const [id, reply] of replies) {
+      if (failing.has(id)) expect(reply.status).toBe(500);
+      else expect([reply.status, reply.body.toString()]).toEqual([200, `picture ${id}`]);
+    }
+    // The failed drawing gave its place back and was not kept: asked again, it is drawn.
+    failing.clear();
+    expect((await fetchRaw(`${base}/B000007.jpg`)).status).toBe(200);
+  });
+});
