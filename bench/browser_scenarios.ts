@@ -78,13 +78,19 @@ function loadedBefore(page: Page, src: string, time: number): Promise<boolean> {
   );
 }
 
+/** The accessible name of the top bar's back control. */
+const BACK_LABEL = '返回';
+
 /** Back to the home screen through the top bar's back control, once the old screen is gone. */
 async function backToHome(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const back = document.querySelector<HTMLElement>('[aria-label$=", back"]');
-    if (back === null) throw new Error('no back control');
+  await page.evaluate((label) => {
+    // Covered screens stay in the page, hidden: the control to press is the one on show.
+    const back = Array.from(document.querySelectorAll<HTMLElement>(`[aria-label="${label}"]`)).find(
+      (control) => control.offsetParent !== null,
+    );
+    if (back === undefined) throw new Error(`no back control named ${label}`);
     back.click();
-  });
+  }, BACK_LABEL);
   await page.waitForFunction(
     (box) => document.querySelector(`[data-testid="${box}"]`) === null,
     testIds.imagePagePictureBox,

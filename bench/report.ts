@@ -5,6 +5,7 @@ import type {
   StepFigures,
 } from './browser_scenarios';
 import type { BundleFigures } from './bundle_sizes';
+import type { BurstFigures } from './image_host_burst';
 import type { MachineInfo } from './machine_info';
 import type { NodeOperationFigures } from './node_operations';
 import type { Summary } from './stats';
@@ -24,6 +25,7 @@ export interface BenchResults {
   favoriteGrid: FavoriteGridFigures;
   node: NodeOperationFigures;
   bundles: BundleFigures;
+  burst: BurstFigures;
 }
 
 /** One line of the figures table. */
@@ -90,8 +92,16 @@ function stepRows(on: StepFigures, off: StepFigures, label: string): Row[] {
   ];
 }
 
-/** The figures table, with the targets each is held against. */
-export function buildRows(r: BenchResults): Row[] {
+/**
+ * The figures table, with the targets each is held against; `judged: false` (a quick run, too
+ * short for its figures to mean anything) leaves the targets and results out.
+ */
+export function buildRows(r: BenchResults, judged = true): Row[] {
+  const rows = figureRows(r);
+  return judged ? rows : rows.map((row) => ({ ...row, target: '', result: '' }));
+}
+
+function figureRows(r: BenchResults): Row[] {
   const [early, late] = [r.memory[0], r.memory[r.memory.length - 1]];
   const growth = late.usedHeapBytes - early.usedHeapBytes;
   const grid = r.favoriteGrid;
@@ -189,6 +199,19 @@ export function buildRows(r: BenchResults): Row[] {
       `${kb(r.bundles.webTotalBytes)} / ${kb(r.bundles.webTotalGzipBytes)}`,
     ),
     single('Android bundle', 'expo export -p android, Hermes bytecode', androidBundle),
+    single(
+      'image host burst',
+      `${r.burst.requests} new pictures asked for at once on loopback: the host's peak resident memory (idle ${mb(r.burst.idleRssBytes)}); ${r.burst.answered} answered in ${r.burst.seconds.toFixed(0)} s`,
+      mb(r.burst.peakRssBytes),
+      '< 1 GB, every request answered',
+      verdict(r.burst.peakRssBytes < 1024 ** 3 && r.burst.answered === r.burst.requests),
+    ),
+    timed(
+      '  a drawn picture meanwhile',
+      'a picture drawn before, asked for every 250 ms during the burst on an open connection: request → last byte',
+      r.burst.drawnDuringBurst,
+      ms,
+    ),
   ];
 }
 

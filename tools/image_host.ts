@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import * as catalogueData from '../src/catalogue_data';
 import { concurrencyLimit } from './concurrency_limit';
 import { cardThemes, renderGreetingCard } from './greeting_card';
+import { takeTurn } from './turn_taking';
 import type { CardCategory, CardFormat, CardRequest } from './greeting_card';
 
 /** Link texts by category member name, as `src/catalogue_data.ts` exports them. */
@@ -32,6 +33,8 @@ export interface ImageHostOptions {
   cacheBytes?: number;
   /** Pictures drawn at once, at most; the machine's core count unless given. */
   maxDrawing?: number;
+  /** Of those, animated pictures drawn at once, at most; 2 unless given. */
+  maxDrawingAnimated?: number;
   /** Draws one picture; the greeting cards unless given. */
   draw?: (request: CardRequest) => Promise<Buffer>;
 }
@@ -132,7 +135,7 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
 /** What the request handler is made from: everything of the host but where it listens. */
 export type ImageHandlerOptions = Pick<
   ImageHostOptions,
-  'basePath' | 'catalogue' | 'cacheBytes' | 'maxDrawing' | 'draw'
+  'basePath' | 'catalogue' | 'cacheBytes' | 'maxDrawing' | 'maxDrawingAnimated' | 'draw'
 >;
 
 /**
@@ -149,6 +152,10 @@ export function createImageHandler(options: ImageHandlerOptions = {}): ImageRequ
   const cacheLimit = options.cacheBytes ?? DEFAULT_CACHE_BYTES;
   const draw = options.draw ?? renderGreetingCard;
   const drawing = concurrencyLimit(options.maxDrawing ?? availableParallelism());
+  // An animated card holds all its frames and the encoder's working copies, about ten stills'
+  // worth of memory: only a few of them at once. They wait for their own place before taking one
+  // of the general places, so stills are not held up behind them.
+  const animatedDrawing = concurrencyLimit(options.maxDrawingAnimated ?? 2);
   // Map order is use order: a hit moves the entry to the end, eviction takes from the front.
   const cache = new Map<string, Promise<RenderedPicture>>();
   const sizes = new Map<string, number>();
@@ -161,12 +168,15 @@ export function createImageHandler(options: ImageHandlerOptions = {}): ImageRequ
       cache.set(name, cached);
       return cached;
     }
-    const rendering = drawing
-      .run(() => draw(entry))
-      .then((body) => {
+    // Drawing holds the thread: one drawing starts per turn of the event loop, so requests for
+    // pictures already drawn (and everything else on this server) are answered in between.
+    const drawNow = () => drawing.run(() => takeTurn().then(() => draw(entry)));
+    const rendering = (entry.format === 'gif' ? animatedDrawing.run(drawNow) : drawNow()).then(
+      (body) => {
         const hash = createHash('sha256').update(body).digest('base64url').slice(0, 27);
         return { body, etag: `"${hash}"`, type: CONTENT_TYPES[entry.format] };
-      });
+      },
+    );
     cache.set(name, rendering);
     rendering.then(
       (rendered) => {
