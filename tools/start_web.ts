@@ -27,12 +27,14 @@ function portNumber(text: string, what: string): number {
  * group is signalled, not just the process: its workers would otherwise keep running.
  */
 function signalMetro(metro: ChildProcess, signal: NodeJS.Signals): void {
-  if (metro.pid === undefined || metro.exitCode !== null || metro.signalCode !== null) return;
+  if (metro.pid === undefined) return;
+  const exited = metro.exitCode !== null || metro.signalCode !== null;
   try {
-    if (process.platform === 'win32') metro.kill(signal);
-    else process.kill(-metro.pid, signal);
+    // Once Metro has exited only its group is left to signal, where there is one.
+    if (process.platform !== 'win32') process.kill(-metro.pid, signal);
+    else if (!exited) metro.kill(signal);
   } catch {
-    // Already gone.
+    // The whole group has ended.
   }
 }
 
