@@ -201,10 +201,10 @@ function figureRows(r: BenchResults): Row[] {
     single('Android bundle', 'expo export -p android, Hermes bytecode', androidBundle),
     single(
       'image host burst',
-      `${r.burst.requests} new pictures asked for at once on loopback: the host's peak resident memory (idle ${mb(r.burst.idleRssBytes)}); ${r.burst.answered} answered in ${r.burst.seconds.toFixed(0)} s`,
+      `${r.burst.requests} new pictures asked for at once on loopback: the host's peak resident memory (${(r.burst.peakRssBytes / 1e6).toFixed(0)} million bytes; idle ${mb(r.burst.idleRssBytes)}); ${r.burst.answered} answered in ${r.burst.seconds.toFixed(0)} s`,
       mb(r.burst.peakRssBytes),
-      '< 1 GB, every request answered',
-      verdict(r.burst.peakRssBytes < 1024 ** 3 && r.burst.answered === r.burst.requests),
+      '< 1 GB (10⁹ bytes), every request answered',
+      verdict(r.burst.peakRssBytes < 1e9 && r.burst.answered === r.burst.requests),
     ),
     timed(
       '  a drawn picture meanwhile',
