@@ -82,6 +82,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
     },
     web: {
+      // Traditional Chinese as written in Taiwan: without it the page says "en" and browsers pick
+      // Japanese glyph shapes for the Han characters the fonts share.
+      lang: 'zh-Hant-TW',
       name: 'Pellucine',
       shortName: 'Pellucine',
       themeColor: PINK,

@@ -1,8 +1,10 @@
 // `npm run bench`: the app's speed and memory figures in Chromium against the exported web
-// preview, the pure operations in Node, and the bundle sizes. Prints one table and writes
-// bench/results/latest.json; `--readme` also puts the table into README.md, `--trace` records
-// Chrome traces of the first stepping runs into bench/results/, and `--dist-dir <dir>` serves
-// another web export instead of dist-web (to compare two builds).
+// preview, the pure operations in Node, the bundle sizes and the demo image host under a burst.
+// Prints one table and writes bench/results/latest.json; `--readme` also puts the table into
+// README.md, `--trace` records Chrome traces of the first stepping runs into bench/results/, and
+// `--dist-dir <dir>` serves another web export instead of dist-web (to compare two builds).
+// `--quick` runs every scenario once with a few steps and judges nothing (bench/results/quick.json):
+// a check that the bench still runs, not figures. `--port` (or BENCH_PORT) moves the preview.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -25,6 +27,7 @@ import {
   measureSteps,
 } from './browser_scenarios';
 import { measureBundles } from './bundle_sizes';
+import { measureImageHostBurst } from './image_host_burst';
 import { machineInfo } from './machine_info';
 import { measureNodeOperations } from './node_operations';
 import { buildRows, machineLine, markdownTable, textTable, type BenchResults } from './report';
@@ -33,13 +36,45 @@ import { updateReadme } from './readme_section';
 const root = join(__dirname, '..');
 const resultsDir = join(__dirname, 'results');
 
-const START_RUNS = 7;
-const STEPS = 100;
-const THINK_MS = 250;
-const MEMORY_STEPS = 500;
-const FAVORITES = 5000;
-const FAVORITE_RUNS = 5;
-const SHARE_RUNS = 7;
+/** How much of each scenario a run does. */
+interface Profile {
+  startRuns: number;
+  steps: number;
+  thinkMs: number;
+  /** More than 10: the heap is taken after 10 steps and after the last. */
+  memorySteps: number;
+  favorites: number;
+  favoriteRuns: number;
+  burstRequests: number;
+  /** Shares timed with a line and without. */
+  shareRuns: number;
+  /** Whether the image host draws the measured pictures before they are timed. */
+  warmHost: boolean;
+}
+
+const FULL: Profile = {
+  startRuns: 7,
+  steps: 100,
+  thinkMs: 250,
+  memorySteps: 500,
+  favorites: 5000,
+  favoriteRuns: 5,
+  burstRequests: 2000,
+  shareRuns: 7,
+  warmHost: true,
+};
+
+const QUICK: Profile = {
+  startRuns: 1,
+  steps: 4,
+  thinkMs: 50,
+  memorySteps: 11,
+  favorites: 60,
+  favoriteRuns: 1,
+  burstRequests: 40,
+  shareRuns: 1,
+  warmHost: false,
+};
 
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -119,8 +154,14 @@ async function main(): Promise<void> {
       readme: { type: 'boolean', default: false },
       trace: { type: 'boolean', default: false },
       'dist-dir': { type: 'string' },
+      quick: { type: 'boolean', default: false },
     },
   });
+  const quick = values.quick ?? false;
+  if (quick && values.readme)
+    throw new Error('--readme takes the figures of a full run, not --quick');
+  const profile = quick ? QUICK : FULL;
+  const { startRuns, steps, thinkMs, memorySteps, favoriteRuns } = profile;
   mkdirSync(resultsDir, { recursive: true });
   const distDir = values['dist-dir'] === undefined ? undefined : resolve(values['dist-dir']);
   if (distDir === undefined) await webExportReady();
@@ -130,31 +171,35 @@ async function main(): Promise<void> {
   console.log('Node operations and bundle sizes…');
   const node = await measureNodeOperations();
   const webDir = distDir ?? join(root, 'dist-web');
-  const bundles = measureBundles(root, webDir, join(root, '.tmp/bench-android'));
+  // A quick run exports no Android bundle of its own; it sizes one `npm test` has exported.
+  const androidDir = quick ? join(root, '.tmp/export-native') : join(root, '.tmp/bench-android');
+  const bundles = measureBundles(root, webDir, androidDir, !quick);
 
   const port = Number(values.port);
   const preview =
     distDir === undefined ? await startPreview(port) : await serveExport(distDir, port);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const favorites = favoriteLinks(FAVORITES);
-    console.log(`Warming the image host (${BENCH_CATEGORY_LABEL} and the first favourites)…`);
-    await warmImageHost(preview.url, [
-      ...splitLinkText(catalogue.afternoon),
-      ...favorites.slice(0, 150),
-    ]);
+    const favorites = favoriteLinks(profile.favorites);
+    if (profile.warmHost) {
+      console.log(`Warming the image host (${BENCH_CATEGORY_LABEL} and the first favourites)…`);
+      await warmImageHost(preview.url, [
+        ...splitLinkText(catalogue.afternoon),
+        ...favorites.slice(0, 150),
+      ]);
+    }
 
-    console.log(`Cold start and opening, ${START_RUNS} runs…`);
-    const start = await measureStart(browser, preview.url, START_RUNS);
+    console.log(`Cold start and opening, ${startRuns} run${startRuns === 1 ? '' : 's'}…`);
+    const start = await measureStart(browser, preview.url, startRuns);
     const trace = (name: string) =>
       values.trace ? join(resultsDir, `trace-${name}.json`) : undefined;
     const stepRun = (prefetch: boolean, phone: boolean) => {
       const name = `${phone ? 'phone-' : ''}prefetch-${prefetch ? 'on' : 'off'}`;
-      console.log(`${STEPS} steps, ${name}…`);
+      console.log(`${steps} steps, ${name}…`);
       return measureSteps(browser, preview.url, {
         prefetch,
-        steps: STEPS,
-        thinkMs: THINK_MS,
+        steps,
+        thinkMs,
         network: phone ? PHONE_NETWORK : undefined,
         tracePath: trace(name),
       });
@@ -163,26 +208,31 @@ async function main(): Promise<void> {
     const prefetchOff = await stepRun(false, false);
     const phoneOn = await stepRun(true, true);
     const phoneOff = await stepRun(false, true);
-    console.log(`Memory over ${MEMORY_STEPS} steps…`);
-    const memory = await measureMemory(browser, preview.url, MEMORY_STEPS);
-    console.log(`Favourites grid with ${FAVORITES} favourites, ${FAVORITE_RUNS} runs…`);
-    const favoriteGrid = await measureFavoriteGrid(browser, preview.url, favorites, FAVORITE_RUNS);
-    console.log(`Shares with and without a line, ${SHARE_RUNS} runs…`);
-    const shares = await measureShares(browser, preview.url, SHARE_RUNS);
+    console.log(`Memory over ${memorySteps} steps…`);
+    const memory = await measureMemory(browser, preview.url, memorySteps);
+    console.log(`Favourites grid with ${favorites.length} favourites, ${favoriteRuns} runs…`);
+    const favoriteGrid = await measureFavoriteGrid(browser, preview.url, favorites, favoriteRuns);
+    console.log(`Shares with and without a line, ${profile.shareRuns} runs…`);
+    const shares = await measureShares(browser, preview.url, profile.shareRuns);
+    await browser.close();
+    console.log(`Image host burst of ${profile.burstRequests} new pictures…`);
+    const burst = await measureImageHostBurst(profile.burstRequests);
 
     const results: BenchResults = {
       machine: machineInfo(browser.version()),
       setup: {
         viewport: '412×860 at 2×, touch',
         category: `${BENCH_CATEGORY_LABEL} (afternoon, ${splitLinkText(catalogue.afternoon).length} JPEGs 1080×1440)`,
-        imageHost:
-          'demo host on the same loopback origin, warmed (every picture drawn once before)',
-        startRuns: START_RUNS,
-        steps: STEPS,
-        thinkMs: THINK_MS,
-        memorySteps: MEMORY_STEPS,
-        favoriteRuns: FAVORITE_RUNS,
-        shareRuns: SHARE_RUNS,
+        imageHost: profile.warmHost
+          ? 'demo host on the same loopback origin, warmed (every picture drawn once before)'
+          : 'demo host on the same loopback origin, not warmed (quick run)',
+        startRuns,
+        steps,
+        thinkMs,
+        memorySteps,
+        favoriteRuns,
+        burstRequests: profile.burstRequests,
+        shareRuns: profile.shareRuns,
       },
       start,
       steps: { prefetchOn, prefetchOff, phoneOn, phoneOff },
@@ -191,15 +241,20 @@ async function main(): Promise<void> {
       shares,
       node,
       bundles,
+      burst,
     };
-    const rows = buildRows(results);
+    const rows = buildRows(results, !quick);
     const when = machineLine(results.machine);
-    console.log(`\n${when}\n\n${textTable(rows)}\n`);
-    writeFileSync(
-      join(resultsDir, 'latest.json'),
-      `${JSON.stringify({ ...results, rows }, null, 2)}\n`,
-    );
-    console.log('Written: bench/results/latest.json');
+    console.log(`\n${when}${quick ? ' (quick run: nothing judged)' : ''}\n\n${textTable(rows)}\n`);
+    const file = quick ? 'quick.json' : 'latest.json';
+    writeFileSync(join(resultsDir, file), `${JSON.stringify({ ...results, rows }, null, 2)}\n`);
+    console.log(`Written: bench/results/${file}`);
+    if (burst.answered !== burst.requests) {
+      // A request the host never answered is a fault whatever the run, not a slow figure.
+      throw new Error(
+        `image host burst: ${burst.requests - burst.answered} requests unanswered: ${burst.failures.join('; ')}`,
+      );
+    }
     if (values.readme) {
       await updateReadme(join(root, 'README.md'), `Taken ${when}.\n\n${markdownTable(rows)}`);
       console.log('README.md: Performance figures updated.');

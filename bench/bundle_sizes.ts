@@ -51,9 +51,15 @@ function ensureAndroidExport(root: string, outDir: string): void {
 /**
  * Sizes of the web build's JavaScript in `webDir` (raw and gzip at Node's default level 6,
  * what a static server's on-the-fly compression gives) and of the Android bundle (Hermes
- * bytecode, or JavaScript where Hermes is off), exporting the latter when missing.
+ * bytecode, or JavaScript where Hermes is off), exporting the latter when missing unless
+ * `exportAndroid` is false.
  */
-export function measureBundles(root: string, webDir: string, androidOutDir: string): BundleFigures {
+export function measureBundles(
+  root: string,
+  webDir: string,
+  androidOutDir: string,
+  exportAndroid = true,
+): BundleFigures {
   const web = filesIn(join(webDir, '_expo/static/js/web'), /\.js$/).map((path) => {
     const body = readFileSync(path);
     return {
@@ -62,7 +68,7 @@ export function measureBundles(root: string, webDir: string, androidOutDir: stri
       gzipBytes: gzipSync(body).length,
     };
   });
-  ensureAndroidExport(root, androidOutDir);
+  if (exportAndroid) ensureAndroidExport(root, androidOutDir);
   const android = filesIn(join(androidOutDir, '_expo/static/js/android'), /\.(hbc|js)$/).map(
     (path) => ({ file: path.slice(root.length + 1), bytes: statSync(path).size }),
   );

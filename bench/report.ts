@@ -6,6 +6,7 @@ import type {
   StepFigures,
 } from './browser_scenarios';
 import type { BundleFigures } from './bundle_sizes';
+import type { BurstFigures } from './image_host_burst';
 import type { MachineInfo } from './machine_info';
 import type { NodeOperationFigures } from './node_operations';
 import type { Summary } from './stats';
@@ -26,6 +27,7 @@ export interface BenchResults {
   shares: ShareFigures;
   node: NodeOperationFigures;
   bundles: BundleFigures;
+  burst: BurstFigures;
 }
 
 /** One line of the figures table. */
@@ -92,8 +94,16 @@ function stepRows(on: StepFigures, off: StepFigures, label: string): Row[] {
   ];
 }
 
-/** The figures table, with the targets each is held against. */
-export function buildRows(r: BenchResults): Row[] {
+/**
+ * The figures table, with the targets each is held against; `judged: false` (a quick run, too
+ * short for its figures to mean anything) leaves the targets and results out.
+ */
+export function buildRows(r: BenchResults, judged = true): Row[] {
+  const rows = figureRows(r);
+  return judged ? rows : rows.map((row) => ({ ...row, target: '', result: '' }));
+}
+
+function figureRows(r: BenchResults): Row[] {
   const [early, late] = [r.memory[0], r.memory[r.memory.length - 1]];
   const growth = late.usedHeapBytes - early.usedHeapBytes;
   const grid = r.favoriteGrid;
@@ -203,6 +213,19 @@ export function buildRows(r: BenchResults): Row[] {
       `${kb(r.bundles.webTotalBytes)} / ${kb(r.bundles.webTotalGzipBytes)}`,
     ),
     single('Android bundle', 'expo export -p android, Hermes bytecode', androidBundle),
+    single(
+      'image host burst',
+      `${r.burst.requests} new pictures asked for at once on loopback: the host's peak resident memory (${(r.burst.peakRssBytes / 1e6).toFixed(0)} million bytes; idle ${mb(r.burst.idleRssBytes)}); ${r.burst.answered} answered in ${r.burst.seconds.toFixed(0)} s`,
+      mb(r.burst.peakRssBytes),
+      '< 1 GB (10⁹ bytes), every request answered',
+      verdict(r.burst.peakRssBytes < 1e9 && r.burst.answered === r.burst.requests),
+    ),
+    timed(
+      '  a drawn picture meanwhile',
+      'a picture drawn before, asked for every 250 ms during the burst on an open connection: request → last byte',
+      r.burst.drawnDuringBurst,
+      ms,
+    ),
   ];
 }
 

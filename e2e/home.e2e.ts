@@ -236,7 +236,7 @@ test.describe('home screen', () => {
       width: 320,
       height: 100,
     });
-    await expect(slot).toContainText('Banner 320×100');
+    await expect(slot).toContainText('橫幅 320×100');
     // The grid ends where the banner begins: the last row scrolls into view above it.
     const grid = (await byId(page, testIds.homeGrid).boundingBox())!;
     expect(grid.y + grid.height).toBeCloseTo(box.y, 0);

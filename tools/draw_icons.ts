@@ -1,5 +1,6 @@
 /**
- * Draws the app's own icon pictures into assets/ from the Fluent Emoji Flat set (MIT, © Microsoft):
+ * Draws the app's own icon pictures into assets/ from the Fluent Emoji Flat set (MIT, © Microsoft)
+ * and our own drawings in its style (tools/own_motifs.ts):
  * the twenty home-screen tile icons under their fixed file names and real formats (one animated GIF,
  * one JPEG, PNGs for the rest), the app icon, the adaptive-icon foreground, the splash mark and the
  * web favicon. Run with `npx tsx tools/draw_icons.ts`; the outputs are committed, so the app build
@@ -11,6 +12,8 @@ import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { Resvg } from '@resvg/resvg-js';
 import { GIFEncoder, applyPalette, quantize } from 'gifenc';
+
+import { ownMotifs } from './own_motifs';
 
 const ROOT = path.resolve(__dirname, '..');
 const ASSETS = path.join(ROOT, 'assets');
@@ -40,7 +43,7 @@ const TILE_ICONS: readonly TileIcon[] = [
   { file: 'icon-health.png', emoji: 'flexed-biceps' }, // 健康
   { file: 'IMG_3977.jpg', emoji: 'fireworks' }, // 元旦 (a JPEG, so it is drawn on white)
   { file: 'icons8-foul-filled-96.png', emoji: 'red-envelope' }, // 新年問候
-  { file: 'IMG_3980.PNG', emoji: 'tulip' }, // 母親節
+  { file: 'IMG_3980.PNG', emoji: 'carnation' }, // 母親節
   { file: 'IMG_3982.PNG', emoji: 'necktie' }, // 父親節
   { file: 'icons8-dragon-filled-240.png', emoji: 'dragon' }, // 端午節
   { file: 'icons8-stupa-of-borobudur-temple-filled-100.png', emoji: 'lotus' }, // 佛誕
@@ -48,7 +51,7 @@ const TILE_ICONS: readonly TileIcon[] = [
   { file: 'icons8-full-moon-filled-96.png', emoji: 'full-moon' }, // 中秋節
   { file: 'icons8-mountain-filled-96.png', emoji: 'mountain' }, // 重陽節
   { file: 'IMG_3978.PNG', emoji: 'christmas-tree' }, // 聖誕節
-  { file: 'icons8-calendar-128.png', emoji: 'dumpling' }, // 冬至
+  { file: 'icons8-calendar-128.png', emoji: 'tangyuan-red-bowl' }, // 冬至 (湯圓)
 ];
 
 interface IconSet {
@@ -83,11 +86,15 @@ function renderPng(svg: string): Buffer {
   return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
 }
 
-/** Looks an emoji up by name and measures its visible extent, so every icon can be framed alike. */
+/**
+ * Looks an emoji (or one of our own drawings in its style) up by name and measures its visible
+ * extent, so every icon can be framed alike.
+ */
 function emoji(name: string): Emoji {
   const cached = emojiCache.get(name);
   if (cached) return cached;
-  const entry = iconSet.icons[name] ?? iconSet.icons[iconSet.aliases?.[name]?.parent ?? ''];
+  const entry =
+    ownMotifs[name] ?? iconSet.icons[name] ?? iconSet.icons[iconSet.aliases?.[name]?.parent ?? ''];
   if (!entry) throw new Error(`Fluent Emoji Flat has no emoji named "${name}"`);
   const width = entry.width ?? iconSet.width ?? 16;
   const height = entry.height ?? iconSet.height ?? 16;

@@ -4,10 +4,10 @@
 import { icons as emojiSet } from '@iconify-json/fluent-emoji-flat';
 import { createCanvas, GlobalFonts, loadImage } from '@napi-rs/canvas';
 import type { Canvas, Image, SKRSContext2D } from '@napi-rs/canvas';
-import { applyPalette, GIFEncoder, quantize } from 'gifenc';
-import type { Palette } from 'gifenc';
+import sharp from 'sharp';
 
 import { seededRandom } from '../test/seeded_random';
+import { ownMotifs } from './own_motifs';
 
 /** Picture formats a catalogue link can name, by its extension. */
 export type CardFormat = 'jpg' | 'png' | 'gif';
@@ -77,7 +77,8 @@ const winterSolsticeTheme: CardTheme = {
   ],
   dark: false,
   gold: false,
-  motifs: ['steaming-bowl', 'bowl-with-spoon', 'dango', 'hot-beverage', 'snowman-without-snow'],
+  // Taiwan eats 湯圓 on the day of the winter solstice.
+  motifs: ['tangyuan-bowl', 'tangyuan-red-bowl'],
   sprinkles: ['snowflake', 'sparkles', 'red-heart'],
   particles: 'snow',
 };
@@ -111,7 +112,7 @@ export const cardThemes = {
     ],
     dark: false,
     gold: false,
-    motifs: ['teacup-without-handle', 'hot-beverage', 'shortcake', 'sun-behind-cloud'],
+    motifs: ['teacup-without-handle', 'bubble-tea', 'shortcake', 'sun-behind-cloud'],
     sprinkles: ['cookie', 'herb', 'four-leaf-clover', 'sparkles'],
     particles: 'bubble',
   },
@@ -163,7 +164,7 @@ export const cardThemes = {
     ],
     dark: false,
     gold: false,
-    motifs: ['snowflake', 'scarf', 'gloves', 'snowman-without-snow', 'cold-face'],
+    motifs: ['scarf', 'gloves', 'hot-beverage', 'snowflake', 'cold-face'],
     sprinkles: ['snowflake', 'hot-beverage', 'sparkles'],
     particles: 'snow',
   },
@@ -200,7 +201,8 @@ export const cardThemes = {
     hues: [[350, 362]],
     dark: false,
     gold: true,
-    motifs: ['red-envelope', 'red-paper-lantern', 'firecracker', 'dragon', 'tangerine'],
+    // 紅包, lanterns, firecrackers, 大吉 tangerines and 旺來 pineapples.
+    motifs: ['red-envelope', 'red-paper-lantern', 'firecracker', 'tangerine', 'pineapple'],
     sprinkles: ['red-paper-lantern', 'sparkles', 'tangerine', 'fireworks'],
     particles: 'confetti',
   },
@@ -213,8 +215,9 @@ export const cardThemes = {
     ],
     dark: false,
     gold: false,
-    motifs: ['bouquet', 'tulip', 'heart-with-ribbon', 'rose'],
-    sprinkles: ['red-heart', 'cherry-blossom', 'sparkles', 'tulip'],
+    // The carnation is the flower of Mother's Day.
+    motifs: ['carnation', 'bouquet', 'heart-with-ribbon'],
+    sprinkles: ['red-heart', 'carnation', 'sparkles', 'tulip'],
     particles: 'petal',
   },
   father_day: {
@@ -239,7 +242,8 @@ export const cardThemes = {
     ],
     dark: false,
     gold: false,
-    motifs: ['dragon', 'dragon-face', 'canoe', 'rice-ball'],
+    // 粽子 and the dragon boat race.
+    motifs: ['zongzi', 'dragon', 'canoe', 'zongzi'],
     sprinkles: ['herb', 'leaf-fluttering-in-wind', 'sparkles'],
     particles: 'petal',
   },
@@ -265,7 +269,8 @@ export const cardThemes = {
     ],
     dark: true,
     gold: true,
-    motifs: ['red-paper-lantern', 'full-moon', 'dango'],
+    // Lanterns, the first full moon, and 湯圓 again.
+    motifs: ['red-paper-lantern', 'full-moon', 'tangyuan-red-bowl'],
     sprinkles: ['red-paper-lantern', 'sparkles', 'glowing-star'],
     particles: 'sparkle',
   },
@@ -278,7 +283,8 @@ export const cardThemes = {
     ],
     dark: true,
     gold: true,
-    motifs: ['moon-cake', 'full-moon', 'rabbit', 'moon-viewing-ceremony'],
+    // The moon and its rabbit, 月餅 and 柚子.
+    motifs: ['moon-cake', 'full-moon', 'rabbit', 'pomelo'],
     sprinkles: ['glowing-star', 'sparkles', 'rabbit-face'],
     particles: 'sparkle',
   },
@@ -291,8 +297,9 @@ export const cardThemes = {
     ],
     dark: false,
     gold: false,
-    motifs: ['mountain', 'blossom', 'snow-capped-mountain', 'maple-leaf'],
-    sprinkles: ['blossom', 'fallen-leaf', 'sparkles'],
+    // Climbing a height, and the chrysanthemums of the ninth month.
+    motifs: ['mountain', 'chrysanthemum', 'snow-capped-mountain', 'chrysanthemum', 'maple-leaf'],
+    sprinkles: ['chrysanthemum', 'fallen-leaf', 'sparkles'],
     particles: 'petal',
   },
   christmas: christmasTheme,
@@ -346,12 +353,12 @@ function ensureFonts(): void {
 
 const emojiImages = new Map<string, Promise<Image>>();
 
-// Emoji artwork: Fluent Emoji Flat (MIT, Microsoft), drawn from its SVG so it stays sharp at
-// any size. Each emoji is decoded once and reused by every card.
+// Emoji artwork: Fluent Emoji Flat (MIT, Microsoft) and our own drawings in its style, drawn
+// from SVG so it stays sharp at any size. Each is decoded once and reused by every card.
 function emoji(name: string): Promise<Image> {
   let image = emojiImages.get(name);
   if (!image) {
-    const icon = emojiSet.icons[name];
+    const icon = ownMotifs[name] ?? emojiSet.icons[name];
     if (!icon) throw new Error(`Unknown card emoji ${name}`);
     const w = icon.width ?? emojiSet.width ?? 16;
     const h = icon.height ?? emojiSet.height ?? 16;
@@ -409,7 +416,6 @@ interface Sprinkle {
 /** Everything about one card that the seed decides, worked out once before drawing. */
 interface CardPlan {
   theme: CardTheme;
-  id: string;
   hue: number;
   hueShift: number;
   angle: number;
@@ -490,7 +496,6 @@ function planCard({ id, format, category }: CardRequest): CardPlan {
 
   return {
     theme,
-    id,
     hue,
     hueShift: between(random, 20, 50) * (random() < 0.5 ? -1 : 1),
     angle: between(random, 0, Math.PI),
@@ -810,15 +815,6 @@ function drawFrame(ctx: SKRSContext2D, plan: CardPlan): void {
   ctx.lineWidth = 2;
   roundedRect(ctx, 52, 52, BOARD_W - 104, BOARD_H - 104, 32);
   ctx.stroke();
-
-  // The link's id, small in the corner, tells the pictures apart at a glance.
-  ctx.font = `30px "${FONT_MEDIUM}"`;
-  ctx.textAlign = 'right';
-  ctx.textBaseline = 'alphabetic';
-  ctx.fillStyle = 'rgba(255, 255, 255, 0.8)';
-  ctx.shadowColor = 'rgba(0, 0, 0, 0.35)';
-  ctx.shadowBlur = 6;
-  ctx.fillText(plan.id, BOARD_W - 84, BOARD_H - 78);
   ctx.restore();
 }
 
@@ -848,50 +844,40 @@ async function renderStill(plan: CardPlan, format: 'jpg' | 'png'): Promise<Buffe
     : canvas.encode('png', { compressionLevel: 6 });
 }
 
+// Every card is drawn once and then cached by the image host, so libvips' own operation cache
+// would only hold on to pixels nobody asks for again.
+sharp.cache(false);
+
+/**
+ * GIF encoding through libvips (cgif with libimagequant): each frame gets a palette of its own,
+ * chosen in full colour depth, and light error diffusion hides the steps of the soft gradients
+ * without a visible grain. Pixels that stay the same from one frame to the next are stored once.
+ */
+const GIF_OPTIONS = {
+  reuse: false,
+  colours: 256,
+  effort: 4,
+  dither: 0.5,
+  interFrameMaxError: 0,
+  loop: 0,
+} as const;
+
 async function renderAnimated(plan: CardPlan): Promise<Buffer> {
   const { width, height, frames, delayMs } = cardSizes.animated;
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
   ctx.scale(width / BOARD_W, height / BOARD_H);
-
-  const gif = GIFEncoder();
-  let palette: Palette = [];
-  let transparentIndex = 0;
-  let shown: Uint8Array | undefined;
+  // The frames one under another, as libvips takes an animation.
+  const frameBytes = width * height * 4;
+  const strip = Buffer.alloc(frameBytes * frames);
   const backdrop = paintBackdrop(plan);
   for (let frame = 0; frame < frames; frame++) {
     await drawCard(ctx, plan, backdrop, frame / frames);
-    const pixels = ctx.getImageData(0, 0, width, height).data;
-    // A view of our own: the pixels' array can come from another realm (as under Jest), and the
-    // encoder checks its input with instanceof.
-    const data = new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength);
-    if (frame === 0) {
-      // One palette for the whole loop, with a spare entry that later frames use as
-      // "unchanged": only the moving parts are stored after the first frame.
-      palette = quantize(data, 255);
-      transparentIndex = palette.length;
-      palette.push([0, 0, 0]);
-    }
-    const index = applyPalette(data, palette);
-    if (!shown) {
-      gif.writeFrame(index, width, height, { palette, delay: delayMs, repeat: 0, dispose: 1 });
-      shown = index;
-      continue;
-    }
-    const delta = new Uint8Array(index.length);
-    for (let i = 0; i < index.length; i++) {
-      delta[i] = index[i] === shown[i] ? transparentIndex : (index[i] as number);
-    }
-    gif.writeFrame(delta, width, height, {
-      delay: delayMs,
-      transparent: true,
-      transparentIndex,
-      dispose: 1,
-    });
-    shown = index;
+    strip.set(ctx.getImageData(0, 0, width, height).data, frame * frameBytes);
   }
-  gif.finish();
-  return Buffer.from(gif.bytes());
+  return sharp(strip, { raw: { width, height: height * frames, channels: 4, pageHeight: height } })
+    .gif({ ...GIF_OPTIONS, delay: delayMs })
+    .toBuffer();
 }
 
 /**

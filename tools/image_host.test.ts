@@ -193,3 +193,99 @@ describe('image host mounted in another server', () => {
     ).toThrow(/share the path/);
   });
 });
+
+describe('image host under a burst of new links', () => {
+  // 300 links the host has never drawn, the first five of the burst animated, and a stand-in for
+  // the drawing that counts how many pictures are being drawn at once and holds them all until
+  // the gate opens.
+  const ids = Array.from({ length: 300 }, (_, i) => `B${String(i).padStart(6, '0')}`);
+  const animated = (id: string) => id >= 'B000001' && id <= 'B000005';
+  const fileOf = (id: string) => `${id}.${animated(id) ? 'gif' : 'jpg'}`;
+  const catalogue = {
+    morning: ids
+      .filter((id) => !animated(id))
+      .map((id) => `https://img.example/${id}.jpg`)
+      .join(' '),
+    morning_gif: ids
+      .filter(animated)
+      .map((id) => `https://img.example/${id}.gif`)
+      .join(' '),
+  };
+  let drawing = 0;
+  let mostAtOnce = 0;
+  let drawingAnimated = 0;
+  let mostAnimatedAtOnce = 0;
+  let received = 0;
+  let openGate = () => {};
+  let gate = Promise.resolve();
+  const failing = new Set(['B000007']);
+  const handle = createImageHandler({
+    catalogue,
+    maxDrawing: 4,
+    maxDrawingAnimated: 2,
+    draw: async ({ id, format }) => {
+      drawing++;
+      mostAtOnce = Math.max(mostAtOnce, drawing);
+      if (format === 'gif') drawingAnimated++;
+      mostAnimatedAtOnce = Math.max(mostAnimatedAtOnce, drawingAnimated);
+      try {
+        await gate;
+        if (failing.has(id)) throw new Error('the canvas broke');
+        return Buffer.from(`picture ${id}`);
+      } finally {
+        drawing--;
+        if (format === 'gif') drawingAnimated--;
+      }
+    },
+  });
+  const server = createServer((req, res) => {
+    received++;
+    if (!handle(req, res)) res.writeHead(500).end();
+  });
+  let base = '';
+  beforeAll(
+    () =>
+      new Promise<void>((resolve) =>
+        server.listen(0, '127.0.0.1', () => {
+          base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+          resolve();
+        }),
+      ),
+  );
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it('draws at most its limits at once, answers every request, and sends a drawn one at once', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect((await fetchRaw(`${base}/${fileOf(ids[0])}`)).status).toBe(200);
+
+    gate = new Promise((resolve) => (openGate = resolve));
+    received = 0;
+    let answered = 0;
+    const burst = ids.slice(1).map((id) =>
+      fetchRaw(`${base}/${fileOf(id)}`).then((reply) => {
+        answered++;
+        return [id, reply] as const;
+      }),
+    );
+    try {
+      while (received < burst.length) await new Promise((resolve) => setTimeout(resolve, 5));
+      // Two animated ones at once; the three others wait without keeping stills from the rest.
+      expect([drawing, drawingAnimated]).toEqual([4, 2]);
+      // With every drawing place taken and the rest queued, a picture drawn before is still sent.
+      const again = await fetchRaw(`${base}/${fileOf(ids[0])}`);
+      expect(again.body.toString()).toBe(`picture ${ids[0]}`);
+      expect(answered).toBe(0);
+    } finally {
+      openGate();
+    }
+    const replies = await Promise.all(burst);
+    expect([mostAtOnce, mostAnimatedAtOnce]).toEqual([4, 2]);
+    for (const [id, reply] of replies) {
+      if (failing.has(id)) expect(reply.status).toBe(500);
+      else expect([reply.status, reply.body.toString()]).toEqual([200, `picture ${id}`]);
+    }
+    // The failed drawing gave its place back and was not kept: asked again, it is drawn.
+    failing.clear();
+    expect((await fetchRaw(`${base}/B000007.jpg`)).status).toBe(200);
+  });
+});

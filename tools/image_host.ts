@@ -4,11 +4,14 @@ import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIPv4 } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import * as catalogueData from '../src/library/catalogue_data';
+import { concurrencyLimit } from './concurrency_limit';
 import { cardThemes, renderGreetingCard } from './greeting_card';
-import type { CardCategory, CardFormat } from './greeting_card';
+import { takeTurn } from './turn_taking';
+import type { CardCategory, CardFormat, CardRequest } from './greeting_card';
 
 /** Link texts by category member name, as `src/library/catalogue_data.ts` exports them. */
 export type LinkTexts = Partial<Record<CardCategory, string>>;
@@ -28,6 +31,12 @@ export interface ImageHostOptions {
   catalogue?: LinkTexts;
   /** Upper bound of the rendered pictures kept in memory, in bytes. */
   cacheBytes?: number;
+  /** Pictures drawn at once, at most; the machine's core count unless given. */
+  maxDrawing?: number;
+  /** Of those, animated pictures drawn at once, at most; 2 unless given. */
+  maxDrawingAnimated?: number;
+  /** Draws one picture; the greeting cards unless given. */
+  draw?: (request: CardRequest) => Promise<Buffer>;
 }
 
 /** A running image host. `url` is the mirror base: picture URL = url + the link's path. */
@@ -123,17 +132,30 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
     .some((tag) => tag === etag || tag === '*');
 }
 
+/** What the request handler is made from: everything of the host but where it listens. */
+export type ImageHandlerOptions = Pick<
+  ImageHostOptions,
+  'basePath' | 'catalogue' | 'cacheBytes' | 'maxDrawing' | 'maxDrawingAnimated' | 'draw'
+>;
+
 /**
  * Makes the request handler of the image host, for mounting in another server: it answers every
  * path under `basePath` (a picture, or 404) and leaves any other path to the caller. Pictures are
  * rendered on first request and kept in memory, up to `cacheBytes`, least recently used first out.
+ * Drawing takes a canvas and a CPU core per picture, so at most `maxDrawing` pictures are drawn at
+ * once and the rest wait their turn: a burst of new links is answered in time, not all at once
+ * with the memory of all of them, and a picture already drawn is sent without waiting.
  */
-export function createImageHandler(
-  options: Pick<ImageHostOptions, 'basePath' | 'catalogue' | 'cacheBytes'> = {},
-): ImageRequestHandler {
+export function createImageHandler(options: ImageHandlerOptions = {}): ImageRequestHandler {
   const basePath = normaliseBasePath(options.basePath ?? '');
   const pictures = indexCatalogue(options.catalogue ?? catalogueData);
   const cacheLimit = options.cacheBytes ?? DEFAULT_CACHE_BYTES;
+  const draw = options.draw ?? renderGreetingCard;
+  const drawing = concurrencyLimit(options.maxDrawing ?? availableParallelism());
+  // An animated card holds all its frames and the encoder's working copies, about ten stills'
+  // worth of memory: only a few of them at once. They wait for their own place before taking one
+  // of the general places, so stills are not held up behind them.
+  const animatedDrawing = concurrencyLimit(options.maxDrawingAnimated ?? 2);
   // Map order is use order: a hit moves the entry to the end, eviction takes from the front.
   const cache = new Map<string, Promise<RenderedPicture>>();
   const sizes = new Map<string, number>();
@@ -146,10 +168,15 @@ export function createImageHandler(
       cache.set(name, cached);
       return cached;
     }
-    const rendering = renderGreetingCard(entry).then((body) => {
-      const hash = createHash('sha256').update(body).digest('base64url').slice(0, 27);
-      return { body, etag: `"${hash}"`, type: CONTENT_TYPES[entry.format] };
-    });
+    // Drawing holds the thread: one drawing starts per turn of the event loop, so requests for
+    // pictures already drawn (and everything else on this server) are answered in between.
+    const drawNow = () => drawing.run(() => takeTurn().then(() => draw(entry)));
+    const rendering = (entry.format === 'gif' ? animatedDrawing.run(drawNow) : drawNow()).then(
+      (body) => {
+        const hash = createHash('sha256').update(body).digest('base64url').slice(0, 27);
+        return { body, etag: `"${hash}"`, type: CONTENT_TYPES[entry.format] };
+      },
+    );
     cache.set(name, rendering);
     rendering.then(
       (rendered) => {
@@ -241,15 +268,14 @@ function loopbackAddress(host: string): string {
 export async function startImageHost({
   host = '127.0.0.1',
   port,
-  basePath = '',
-  catalogue,
-  cacheBytes,
+  ...handlerOptions
 }: ImageHostOptions): Promise<RunningImageHost> {
+  const basePath = handlerOptions.basePath ?? '';
   const address = loopbackAddress(host);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`Not a port number: ${port}`);
   }
-  const handle = createImageHandler({ basePath, catalogue, cacheBytes });
+  const handle = createImageHandler(handlerOptions);
   const server = createServer((req, res) => {
     if (!handle(req, res)) notFound(res);
   });

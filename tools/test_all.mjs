@@ -86,6 +86,18 @@ run('native bundles', 'npx', [
 prebuildInTempCopy();
 run('web export', 'node', ['tools/export_web.mjs']);
 run('browser tests', 'npx', ['playwright', 'test']);
+// The bench once over with a few steps, so it cannot stop working unseen. It serves the preview
+// beside the browser tests' port (8091 → 8095), so runs given their own E2E_PORT keep apart.
+const benchPort = process.env.BENCH_PORT ?? String(Number(process.env.E2E_PORT ?? 8091) + 4);
+run('bench smoke (quick, nothing judged)', 'npm', [
+  'run',
+  '--silent',
+  'bench',
+  '--',
+  '--quick',
+  '--port',
+  benchPort,
+]);
 
 // One closing line over both test runners.
 const unit = JSON.parse(readFileSync(join(root, '.tmp/jest_results.json'), 'utf8'));

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { contrastRatio } from '../../../test/contrast_ratio';
 
 import { testIds } from '../../test_ids';
 import { adsModeFromQuery, createPreviewAdSdk, PREVIEW_LOAD_DELAY_MS } from './preview_ads';
@@ -138,6 +140,8 @@ describe('preview interstitial', () => {
 });
 
 describe('preview banner', () => {
+  const LABEL = '廣告預覽 · 橫幅 320×100';
+
   it.each([
     ['fill', true],
     ['nofill', false],
@@ -146,8 +150,22 @@ describe('preview banner', () => {
     const banner = sdk.createBanner('unit-b', { width: 320, height: 100 });
     banner.load();
     render(<sdk.BannerAdView ad={banner} />);
-    expect(screen.queryByText('廣告預覽 · Banner 320×100') !== null).toBe(drawn);
+    expect(screen.queryByText(LABEL) !== null).toBe(drawn);
     act(() => banner.dispose());
-    expect(screen.queryByText('廣告預覽 · Banner 320×100')).toBeNull();
+    expect(screen.queryByText(LABEL)).toBeNull();
+  });
+
+  it('reads in Chinese only, in text with at least 4.5:1 contrast on its ground', () => {
+    const sdk = createPreviewAdSdk('fill');
+    const banner = sdk.createBanner('unit-b', { width: 320, height: 100 });
+    banner.load();
+    render(<sdk.BannerAdView ad={banner} />);
+    const text = screen.getByText(LABEL);
+    expect(String(text.props.children)).not.toMatch(/[A-Za-z]/);
+    const ground = StyleSheet.flatten(screen.getByLabelText('廣告預覽').props.style);
+    const ink = StyleSheet.flatten(text.props.style);
+    expect(contrastRatio(String(ink.color), String(ground.backgroundColor))).toBeGreaterThanOrEqual(
+      4.5,
+    );
   });
 });

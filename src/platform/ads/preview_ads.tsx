@@ -134,6 +134,11 @@ class PreviewInterstitial implements InterstitialAdHandle {
   }
 }
 
+/** What the banner placeholder reads: in the app's language, with the banner's size. */
+function bannerLabel(width: number, height: number): string {
+  return `廣告預覽 · 橫幅 ${width}×${height}`;
+}
+
 /** A simulated banner: a labelled placeholder once its slot has requested it. */
 class PreviewBanner extends RequestedBanner {}
 
@@ -206,7 +211,7 @@ export function createPreviewAdSdk(
     const { width, height } = banner.size;
     return (
       <View accessibilityLabel="廣告預覽" style={[styles.banner, { width, height }]}>
-        <Text style={styles.bannerText}>{`廣告預覽 · Banner ${width}×${height}`}</Text>
+        <Text style={styles.bannerText}>{bannerLabel(width, height)}</Text>
       </View>
     );
   }
@@ -293,5 +298,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerText: { color: '#757575', fontSize: 14 },
+  // Grey 700 on grey 200: 5.3:1, readable at this small size.
+  bannerText: { color: '#616161', fontSize: 14 },
 });
