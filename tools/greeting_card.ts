@@ -257,7 +257,8 @@ export const cardThemes = {
     dark: false,
     gold: false,
     motifs: ['lotus', 'folded-hands', 'person-in-lotus-position'],
-    sprinkles: ['lotus', 'sparkles', 'white-flower'],
+    // Not the white-flower emoji: it is a Japanese teacher's praise stamp (「大変よくできました」).
+    sprinkles: ['lotus', 'sparkles', 'blossom'],
     particles: 'petal',
   },
   lantern_festival: {
