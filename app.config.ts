@@ -16,25 +16,13 @@ import {
   FIREBASE_FILES,
   type AppVariant,
 } from './tools/release_settings';
+import {
+  ANDROID_BLOCKED_PERMISSIONS,
+  IOS_DEVELOPMENT_REGION,
+  IOS_LOCALIZATIONS,
+} from './tools/native_settings';
 
 const PINK = '#E91E63';
-
-/**
- * Android permissions that library manifests or the template add but the app never uses, so the
- * store build does not ask for them. SYSTEM_ALERT_WINDOW (drawing over other apps) is only for
- * React Native's dev menu. READ_EXTERNAL_STORAGE is never needed: the app reads nothing of the
- * user's. WRITE_EXTERNAL_STORAGE is deliberately NOT blocked: saving a picture to the album
- * (expo-media-library's add-only request) needs it on Android 12 and older, where the template
- * already caps it with maxSdkVersion 32.
- */
-export const ANDROID_BLOCKED_PERMISSIONS = [
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.READ_EXTERNAL_STORAGE',
-];
-
-/** Traditional Chinese, as iOS names it, so the system's own texts in the app are Chinese too. */
-export const IOS_DEVELOPMENT_REGION = 'zh_TW';
-export const IOS_LOCALIZATIONS = ['zh-Hant', 'zh_TW'];
 
 /** The store name and the suffix of the ids of each variant, so all three install side by side. */
 const VARIANTS: Record<AppVariant, { name: string; idSuffix: string }> = {

@@ -15,7 +15,7 @@ import {
   ANDROID_BLOCKED_PERMISSIONS,
   IOS_DEVELOPMENT_REGION,
   IOS_LOCALIZATIONS,
-} from '../app.config';
+} from './native_settings';
 import skAdNetworkItems from '../config/sk_ad_network_items.json';
 
 /** Google's own SKAdNetwork identifier, which the ad SDK's documentation lists first. */

@@ -1,0 +1,20 @@
+// Native-project settings that app.config.ts applies and the prebuild checks verify. They live
+// apart from app.config.ts so the checks (and their tests) can read them without loading the Expo
+// config, which installs a TypeScript loader into whatever process imports it.
+
+/**
+ * Android permissions that library manifests or the template add but the app never uses, so the
+ * store build does not ask for them. SYSTEM_ALERT_WINDOW (drawing over other apps) is only for
+ * React Native's dev menu. READ_EXTERNAL_STORAGE is never needed: the app reads nothing of the
+ * user's. WRITE_EXTERNAL_STORAGE is deliberately NOT blocked: saving a picture to the album
+ * (expo-media-library's add-only request) needs it on Android 12 and older, where the template
+ * already caps it with maxSdkVersion 32.
+ */
+export const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+];
+
+/** Traditional Chinese, as iOS names it, so the system's own texts in the app are Chinese too. */
+export const IOS_DEVELOPMENT_REGION = 'zh_TW';
+export const IOS_LOCALIZATIONS = ['zh-Hant', 'zh_TW'];
