@@ -292,11 +292,17 @@ describe('the picture and its buttons', () => {
   it('prefetches the pictures on either side, each once', async () => {
     prefetchCalls.length = 0;
     const list = pictures(5);
+    // The fetches ahead start after the frame of the step that asked for them.
+    const afterFrame = () => act(async () => jest.advanceTimersByTime(0));
     await openImagePage(list, 1);
+    await afterFrame();
     expect(prefetchCalls).toEqual([[list[2], list[0]].map((l) => pictureUrl(l))]);
     await previous();
+    expect(prefetchCalls).toHaveLength(1);
+    await afterFrame();
     expect(prefetchCalls[1]).toEqual([pictureUrl(list[3])]);
     await next();
+    await afterFrame();
     expect(prefetchCalls).toHaveLength(2);
   });
 

@@ -50,9 +50,14 @@ export class ImagePageState {
   private likeQueue: Promise<unknown> = Promise.resolve();
   private readonly prefetched = new Set<string>();
 
-  constructor(imageType: ImageType) {
-    this.links = new Utils().getImageLinks(imageType);
-    this.index = randomIndex(this.links.length);
+  /** `start` is the position drawn at the tap that opens the screen (see `drawOpeningStart`). */
+  constructor(imageType: ImageType, start?: number) {
+    const drawn = takeDrawnOpening(imageType, start);
+    this.links = drawn ?? new Utils().getImageLinks(imageType);
+    this.index =
+      start !== undefined && Number.isInteger(start) && start >= 0 && start < this.links.length
+        ? start
+        : randomIndex(this.links.length);
     this.drawn = this.draw(0);
   }
 
@@ -225,6 +230,34 @@ export class ImagePageState {
       revision,
     };
   }
+}
+
+/** The links read at the last opening tap, for the state that opening creates. */
+let drawnOpening: { imageType: ImageType; links: string[]; index: number } | null = null;
+
+/** The links of the opening drawn for this category and start, once; null when there is none. */
+function takeDrawnOpening(imageType: ImageType, start: number | undefined): string[] | null {
+  const drawn = drawnOpening;
+  drawnOpening = null;
+  return drawn !== null && drawn.imageType === imageType && drawn.index === start
+    ? drawn.links
+    : null;
+}
+
+/**
+ * Draws the start position of an opening of the category at the tap that opens it, and starts
+ * fetching that picture at once, so the fetch runs while the stack pushes the screen and draws
+ * it; the screen's picture then finds it in the cache or on its way. Returns the position, to be
+ * handed to the screen.
+ */
+export function drawOpeningStart(imageType: ImageType): number {
+  const links = new Utils().getImageLinks(imageType);
+  const index = randomIndex(links.length);
+  drawnOpening = { imageType, links, index };
+  const link = links[index];
+  // A failed early fetch costs nothing: the screen's own load shows the failure.
+  if (link !== undefined) prefetchPictures([pictureUrl(link)]).catch(() => undefined);
+  return index;
 }
 
 /** Adds a link at the end (liked) or takes out its first occurrence (unliked), in place. */
