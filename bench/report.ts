@@ -69,6 +69,18 @@ function single(figure: string, measures: string, value: string, target = '', re
   return { figure, measures, median: value, p95: '', n: '1', target, result };
 }
 
+/** The visit's picture bytes against the pictures it showed: one picture over at most. */
+function dataRow({ data }: StepFigures, label: string): Row {
+  const extra = (data.fetchedBytes - data.shownBytes) / Math.max(1, data.pictureBytes);
+  return single(
+    `  data per 100 steps${label}`,
+    `picture bodies fetched over the network by the visit (opening + 100 steps one way) / the bodies of the pictures shown`,
+    `${kb(data.fetchedBytes)} / ${kb(data.shownBytes)}`,
+    '≤ shown + 1 picture',
+    `${verdict(extra <= 1)} (${extra >= 0 ? '+' : ''}${extra.toFixed(1)} pictures)`,
+  );
+}
+
 /** A prefetch-on and prefetch-off pair of stepping runs, held against the step targets. */
 function stepRows(on: StepFigures, off: StepFigures, label: string): Row[] {
   const speedup = off.step.median / on.step.median;
@@ -78,9 +90,10 @@ function stepRows(on: StepFigures, off: StepFigures, label: string): Row[] {
       `tap on "上一頁" → new picture painted; ${on.network}, ${on.thinkMs} ms pause between steps`,
       on.step,
       ms,
-      'p95 ≤ 33 ms',
-      verdict(on.step.p95 <= 33),
+      'p95 ≤ 17 ms (one frame)',
+      verdict(on.step.p95 <= 17),
     ),
+    dataRow(on, label),
     timed(
       `step, prefetch off${label}`,
       'the same with ?prefetch=off',
@@ -132,8 +145,8 @@ export function buildRows(r: BenchResults): Row[] {
       'opening − baseline, per run',
       r.start.openingOverBaseline,
       ms,
-      'p95 ≤ 100 ms',
-      verdict(r.start.openingOverBaseline.p95 <= 100),
+      'p95 ≤ 33 ms (two frames)',
+      verdict(r.start.openingOverBaseline.p95 <= 33),
     ),
     timed(
       '  right after start',
@@ -201,8 +214,19 @@ export function buildRows(r: BenchResults): Row[] {
       'web bundle',
       `dist-web JS (${r.bundles.web.length} file${r.bundles.web.length === 1 ? '' : 's'}), raw / gzip -6`,
       `${kb(r.bundles.webTotalBytes)} / ${kb(r.bundles.webTotalGzipBytes)}`,
+      'gzip ≤ 400 KiB',
+      verdict(r.bundles.webTotalGzipBytes <= 400 * 1024),
     ),
-    single('Android bundle', 'expo export -p android, Hermes bytecode', androidBundle),
+    single(
+      'Android bundle',
+      'expo export -p android, Hermes bytecode',
+      androidBundle,
+      '≤ 3500 KiB',
+      verdict(
+        r.bundles.android.length > 0 &&
+          r.bundles.android.reduce((sum, f) => sum + f.bytes, 0) <= 3500 * 1024,
+      ),
+    ),
   ];
 }
 

@@ -177,7 +177,7 @@ export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
   useEffect(() => {
     if (!prefetchEnabled()) return;
     // After the step's frame: the pictures it fetches are for the steps after this one.
-    const later = setTimeout(() => state.prefetchNeighbours(), 0);
+    const later = setTimeout(() => state.prefetchAhead(), 0);
     return () => clearTimeout(later);
   }, [state, drawn.index]);
 

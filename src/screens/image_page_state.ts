@@ -49,6 +49,8 @@ export class ImagePageState {
   /** Heart taps run one after another, each deciding against what the ones before it left. */
   private likeQueue: Promise<unknown> = Promise.resolve();
   private readonly prefetched = new Set<string>();
+  /** The way through the list the last step went: +1 for "上一頁", −1 for "下一頁". */
+  private heading: 1 | -1 = 1;
 
   /** `start` is the position drawn at the tap that opens the screen (see `drawOpeningStart`). */
   constructor(imageType: ImageType, start?: number) {
@@ -111,6 +113,7 @@ export class ImagePageState {
   /** The step of "上一頁": one forward through the list, from the last back to the first. */
   previous = (): void => {
     if (this.links.length === 0) return;
+    this.heading = 1;
     this.index += 1;
     if (this.index >= this.links.length) this.index = 0;
     this.redraw();
@@ -120,6 +123,7 @@ export class ImagePageState {
   /** The step of "下一頁": one backward through the list, from the first round to the last. */
   next = (): void => {
     if (this.links.length === 0) return;
+    this.heading = -1;
     this.index -= 1;
     if (this.index === -1) this.index = this.links.length - 1;
     this.redraw();
@@ -185,18 +189,18 @@ export class ImagePageState {
   }
 
   /**
-   * Fetches the pictures one step either way ahead of time (in the browser also decoding them),
-   * so a step shows at once.
+   * Fetches the picture one step further the way the last step went ("上一頁"'s way before the
+   * first step) ahead of time, in the browser also decoding it, so the next step that way shows
+   * at once. The picture the other way is the one shown before, already in the cache, so a visit
+   * fetches no more than one picture it does not show.
    */
-  prefetchNeighbours(): void {
+  prefetchAhead(): void {
     const count = this.links.length;
     if (count < 2) return;
     // The picture on show is in the cache once the loader has it; it needs no second fetch.
     const shown = pictureUrl(this.links[this.index]);
     this.prefetched.add(shown);
-    const neighbours = [this.index + 1, this.index - 1 + count].map((i) =>
-      pictureUrl(this.links[i % count]),
-    );
+    const neighbours = [pictureUrl(this.links[(this.index + this.heading + count) % count])];
     const urls = [...new Set(neighbours)].filter((url) => !this.prefetched.has(url));
     if (urls.length === 0) return;
     urls.forEach((url) => this.prefetched.add(url));
