@@ -18,12 +18,14 @@ import { staticFiles } from '../tools/static_files';
 import {
   BENCH_CATEGORY_LABEL,
   PHONE_NETWORK,
+  measureBlankStart,
   measureFavoriteGrid,
   measureMemory,
   measureShares,
   measureStart,
   measureSteps,
 } from './browser_scenarios';
+import { ensureBlankExport } from './blank_app';
 import { measureBundles } from './bundle_sizes';
 import { machineInfo } from './machine_info';
 import { measureNodeOperations } from './node_operations';
@@ -132,7 +134,9 @@ async function main(): Promise<void> {
   const webDir = distDir ?? join(root, 'dist-web');
   const bundles = measureBundles(root, webDir, join(root, '.tmp/bench-android'));
 
+  const blankDir = ensureBlankExport(root, join(root, '.tmp/bench-blank'));
   const port = Number(values.port);
+  const blank = await serveExport(blankDir, port + 1);
   const preview =
     distDir === undefined ? await startPreview(port) : await serveExport(distDir, port);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -146,6 +150,8 @@ async function main(): Promise<void> {
 
     console.log(`Cold start and opening, ${START_RUNS} runs…`);
     const start = await measureStart(browser, preview.url, START_RUNS);
+    console.log(`A blank Expo web app's first paint, ${START_RUNS} runs…`);
+    const blankStart = await measureBlankStart(browser, blank.url, START_RUNS);
     const trace = (name: string) =>
       values.trace ? join(resultsDir, `trace-${name}.json`) : undefined;
     const stepRun = (prefetch: boolean, phone: boolean) => {
@@ -185,6 +191,7 @@ async function main(): Promise<void> {
         shareRuns: SHARE_RUNS,
       },
       start,
+      blankStart,
       steps: { prefetchOn, prefetchOff, phoneOn, phoneOff },
       memory,
       favoriteGrid,
@@ -207,6 +214,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await preview.close();
+    await blank.close();
   }
 }
 

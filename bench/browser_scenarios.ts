@@ -228,8 +228,8 @@ export interface StepData {
   fetchedBytes: number;
   /** The bodies of the distinct pictures the steps showed. */
   shownBytes: number;
-  /** The median body of those pictures, to count the difference in pictures. */
-  pictureBytes: number;
+  /** Pictures that came over the network and were never shown. */
+  unshownPictures: number;
 }
 
 /** One stepping run: per step, the tap on "上一頁" to the new picture painted. */
@@ -270,13 +270,14 @@ function pictureBytes(page: Page, since: number, shown: readonly string[]): Prom
         const path = new URL(e.name).pathname;
         body.set(path, Math.max(body.get(path) ?? 0, e.encodedBodySize));
       }
-      const sizes = [...new Set(srcs.map((src) => new URL(src, location.href).pathname))]
-        .map((path) => body.get(path) ?? 0)
-        .sort((x, y) => x - y);
+      const shownPaths = new Set(srcs.map((src) => new URL(src, location.href).pathname));
+      const fetchedPaths = new Set(
+        entries.filter((e) => e.transferSize > 0).map((e) => new URL(e.name).pathname),
+      );
       return {
         fetchedBytes,
-        shownBytes: sizes.reduce((sum, size) => sum + size, 0),
-        pictureBytes: sizes[Math.floor(sizes.length / 2)] ?? 0,
+        shownBytes: [...shownPaths].reduce((sum, path) => sum + (body.get(path) ?? 0), 0),
+        unshownPictures: [...fetchedPaths].filter((path) => !shownPaths.has(path)).length,
       };
     },
     [since, shown] as const,
@@ -556,4 +557,34 @@ export async function measureShares(
     await bench.context.close();
   }
   return { withLine: summarize(withLine), plain: summarize(plain), composedBytes };
+}
+
+/**
+ * A blank Expo web app's time to first paint (navigation start → first contentful paint), one
+ * fresh browser context per run, as the yardstick of the cold start.
+ */
+export async function measureBlankStart(
+  browser: Browser,
+  url: string,
+  runs: number,
+): Promise<Summary> {
+  const paints: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    paints.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            new PerformanceObserver((list) => {
+              const paint = list.getEntriesByName('first-contentful-paint')[0];
+              if (paint !== undefined) resolve(paint.startTime);
+            }).observe({ type: 'paint', buffered: true });
+          }),
+      ),
+    );
+    await context.close();
+  }
+  return summarize(paints);
 }

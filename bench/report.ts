@@ -15,6 +15,8 @@ export interface BenchResults {
   machine: MachineInfo;
   setup: Record<string, string | number>;
   start: StartFigures;
+  /** A blank Expo web app's navigation start → first contentful paint. */
+  blankStart: Summary;
   steps: {
     prefetchOn: StepFigures;
     prefetchOff: StepFigures;
@@ -71,13 +73,12 @@ function single(figure: string, measures: string, value: string, target = '', re
 
 /** The visit's picture bytes against the pictures it showed: one picture over at most. */
 function dataRow({ data }: StepFigures, label: string): Row {
-  const extra = (data.fetchedBytes - data.shownBytes) / Math.max(1, data.pictureBytes);
   return single(
     `  data per 100 steps${label}`,
     `picture bodies fetched over the network by the visit (opening + 100 steps one way) / the bodies of the pictures shown`,
     `${kb(data.fetchedBytes)} / ${kb(data.shownBytes)}`,
-    '≤ shown + 1 picture',
-    `${verdict(extra <= 1)} (${extra >= 0 ? '+' : ''}${extra.toFixed(1)} pictures)`,
+    '≤ 1 picture not shown',
+    `${verdict(data.unshownPictures <= 1)} (${data.unshownPictures} not shown)`,
   );
 }
 
@@ -121,6 +122,14 @@ export function buildRows(r: BenchResults): Row[] {
       ms,
       'p95 < 1000 ms',
       verdict(r.start.firstTapHandled.p95 < 1000),
+    ),
+    timed(
+      '  blank Expo web app',
+      'navigation start → first paint of a blank Expo web app (one Text), same machine and run',
+      r.blankStart,
+      ms,
+      '',
+      `cold start ${(r.start.firstTapHandled.median / r.blankStart.median).toFixed(1)}× this`,
     ),
     timed(
       '  tiles painted',
