@@ -110,7 +110,10 @@ test.describe('saving a picture to the album', () => {
 
   test('a picture that cannot be downloaded says the save failed, and downloads nothing', async ({
     page,
+    expectedConsole,
   }) => {
+    // The browser reports the refused download itself.
+    expectedConsole.push(/^error: Failed to load resource: .* status of 404 \(Not Found\)$/);
     await openApp(page, '?ads=nofill');
     await openCategory(page, '佛誕');
     const shown = await shownPicture(page);
