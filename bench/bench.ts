@@ -20,12 +20,14 @@ import { staticFiles } from '../tools/static_files';
 import {
   BENCH_CATEGORY_LABEL,
   PHONE_NETWORK,
+  measureBlankStart,
   measureFavoriteGrid,
   measureMemory,
   measureShares,
   measureStart,
   measureSteps,
 } from './browser_scenarios';
+import { ensureBlankExport } from './blank_app';
 import { measureBundles } from './bundle_sizes';
 import { measureImageHostBurst } from './image_host_burst';
 import { machineInfo } from './machine_info';
@@ -175,7 +177,9 @@ async function main(): Promise<void> {
   const androidDir = quick ? join(root, '.tmp/export-native') : join(root, '.tmp/bench-android');
   const bundles = measureBundles(root, webDir, androidDir, !quick);
 
+  const blankDir = ensureBlankExport(root, join(root, '.tmp/bench-blank'));
   const port = Number(values.port);
+  const blank = await serveExport(blankDir, port + 1);
   const preview =
     distDir === undefined ? await startPreview(port) : await serveExport(distDir, port);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -191,6 +195,10 @@ async function main(): Promise<void> {
 
     console.log(`Cold start and opening, ${startRuns} run${startRuns === 1 ? '' : 's'}…`);
     const start = await measureStart(browser, preview.url, startRuns);
+    console.log(
+      `A blank Expo web app's first paint, ${startRuns} run${startRuns === 1 ? '' : 's'}…`,
+    );
+    const blankStart = await measureBlankStart(browser, blank.url, startRuns);
     const trace = (name: string) =>
       values.trace ? join(resultsDir, `trace-${name}.json`) : undefined;
     const stepRun = (prefetch: boolean, phone: boolean) => {
@@ -235,6 +243,7 @@ async function main(): Promise<void> {
         shareRuns: profile.shareRuns,
       },
       start,
+      blankStart,
       steps: { prefetchOn, prefetchOff, phoneOn, phoneOff },
       memory,
       favoriteGrid,
@@ -262,6 +271,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await preview.close();
+    await blank.close();
   }
 }
 

@@ -39,6 +39,8 @@ interface BenchPage {
 async function openBenchPage(browser: Browser): Promise<BenchPage> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: KEEP_NAMES_SHIM });
+  // Room for every request of a long visit in the page's resource timing, to count its bytes.
+  await context.addInitScript({ content: 'performance.setResourceTimingBufferSize(10000);' });
   await context.addInitScript(installProbe);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -220,6 +222,16 @@ export interface StepOptions {
   tracePath?: string;
 }
 
+/** What the pictures of a stepping run cost in bytes over the network. */
+export interface StepData {
+  /** The bodies of the pictures that came over the network (not from the browser's cache). */
+  fetchedBytes: number;
+  /** The bodies of the distinct pictures the steps showed. */
+  shownBytes: number;
+  /** Pictures that came over the network and were never shown. */
+  unshownPictures: number;
+}
+
 /** One stepping run: per step, the tap on "上一頁" to the new picture painted. */
 export interface StepFigures {
   prefetch: boolean;
@@ -227,15 +239,49 @@ export interface StepFigures {
   network: string;
   step: Summary;
   longTasks: { count: number; totalMs: number };
+  data: StepData;
 }
 
-/** Taps "上一頁" once and waits for the new picture; resolves with the step's time. */
-async function step(page: Page): Promise<number> {
+/** Taps "上一頁" once and waits for the new picture; resolves with the step's time and picture. */
+async function step(page: Page): Promise<{ ms: number; src: string }> {
   const shown = await page.evaluate(
     ([button, container, wait]) => window.benchProbe.tapForPicture(button, container, wait),
     [testIds.previousButton, testIds.imagePagePicture, WAIT_MS] as const,
   );
-  return shown.paintedAt - shown.tapAt;
+  return { ms: shown.paintedAt - shown.tapAt, src: shown.src };
+}
+
+/**
+ * The page's picture requests from `since` (page time) on: bytes over the network in all, and
+ * the bodies of the pictures in `shown`, from the page's resource timing (a picture the
+ * browser had cached counts nothing).
+ */
+function pictureBytes(page: Page, since: number, shown: readonly string[]): Promise<StepData> {
+  return page.evaluate(
+    ([from, srcs]) => {
+      const entries = (
+        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      ).filter((e) => e.startTime >= from && new URL(e.name).pathname.startsWith('/img/'));
+      const fetchedBytes = entries
+        .filter((e) => e.transferSize > 0)
+        .reduce((sum, e) => sum + e.encodedBodySize, 0);
+      const body = new Map<string, number>();
+      for (const e of entries) {
+        const path = new URL(e.name).pathname;
+        body.set(path, Math.max(body.get(path) ?? 0, e.encodedBodySize));
+      }
+      const shownPaths = new Set(srcs.map((src) => new URL(src, location.href).pathname));
+      const fetchedPaths = new Set(
+        entries.filter((e) => e.transferSize > 0).map((e) => new URL(e.name).pathname),
+      );
+      return {
+        fetchedBytes,
+        shownBytes: [...shownPaths].reduce((sum, path) => sum + (body.get(path) ?? 0), 0),
+        unshownPictures: [...fetchedPaths].filter((path) => !shownPaths.has(path)).length,
+      };
+    },
+    [since, shown] as const,
+  );
 }
 
 /** Opens the bench category on a fresh page and waits for its first picture and a pause. */
@@ -276,16 +322,29 @@ export async function measureSteps(
     await page.waitForTimeout(500);
   }
   await page.evaluate(() => window.benchProbe.takeLongTasks());
+  // The opening's picture, then each step's: the pictures the visit showed. The home screen
+  // loads no picture from /img, so every picture request of the page belongs to this visit.
+  const shown = [
+    await page.evaluate(
+      (box) => document.querySelector(`[data-testid="${box}"] img`)?.getAttribute('src') ?? '',
+      testIds.imagePagePicture,
+    ),
+  ];
   const times: number[] = [];
   for (let i = 0; i < steps; i++) {
     if (tracePath !== undefined && i === 0) {
       await browser.startTracing(page, { path: tracePath, screenshots: false });
     }
-    times.push(await step(page));
+    const one = await step(page);
+    times.push(one.ms);
+    shown.push(one.src);
     if (tracePath !== undefined && i === Math.min(steps, 20) - 1) await browser.stopTracing();
     await page.waitForTimeout(thinkMs);
   }
   const longTasks = await page.evaluate(() => window.benchProbe.takeLongTasks());
+  // The picture ahead of the last one shown is fetched after it: give it time to come in.
+  await page.waitForTimeout(1000);
+  const data = await pictureBytes(page, 0, shown);
   failOnPageErrors(bench, 'stepping');
   await bench.context.close();
   return {
@@ -294,6 +353,7 @@ export async function measureSteps(
     network: network?.name ?? 'loopback',
     step: summarize(times),
     longTasks,
+    data,
   };
 }
 
@@ -497,4 +557,34 @@ export async function measureShares(
     await bench.context.close();
   }
   return { withLine: summarize(withLine), plain: summarize(plain), composedBytes };
+}
+
+/**
+ * A blank Expo web app's time to first paint (navigation start → first contentful paint), one
+ * fresh browser context per run, as the yardstick of the cold start.
+ */
+export async function measureBlankStart(
+  browser: Browser,
+  url: string,
+  runs: number,
+): Promise<Summary> {
+  const paints: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    paints.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            new PerformanceObserver((list) => {
+              const paint = list.getEntriesByName('first-contentful-paint')[0];
+              if (paint !== undefined) resolve(paint.startTime);
+            }).observe({ type: 'paint', buffered: true });
+          }),
+      ),
+    );
+    await context.close();
+  }
+  return summarize(paints);
 }

@@ -16,6 +16,8 @@ export interface BenchResults {
   machine: MachineInfo;
   setup: Record<string, string | number>;
   start: StartFigures;
+  /** A blank Expo web app's navigation start → first contentful paint. */
+  blankStart: Summary;
   steps: {
     prefetchOn: StepFigures;
     prefetchOff: StepFigures;
@@ -71,6 +73,17 @@ function single(figure: string, measures: string, value: string, target = '', re
   return { figure, measures, median: value, p95: '', n: '1', target, result };
 }
 
+/** The visit's picture bytes against the pictures it showed: one picture over at most. */
+function dataRow({ data }: StepFigures, label: string): Row {
+  return single(
+    `  data per 100 steps${label}`,
+    `picture bodies fetched over the network by the visit (opening + 100 steps one way) / the bodies of the pictures shown`,
+    `${kb(data.fetchedBytes)} / ${kb(data.shownBytes)}`,
+    '≤ 1 picture not shown',
+    `${verdict(data.unshownPictures <= 1)} (${data.unshownPictures} not shown)`,
+  );
+}
+
 /** A prefetch-on and prefetch-off pair of stepping runs, held against the step targets. */
 function stepRows(on: StepFigures, off: StepFigures, label: string): Row[] {
   const speedup = off.step.median / on.step.median;
@@ -80,9 +93,10 @@ function stepRows(on: StepFigures, off: StepFigures, label: string): Row[] {
       `tap on "上一頁" → new picture painted; ${on.network}, ${on.thinkMs} ms pause between steps`,
       on.step,
       ms,
-      'p95 ≤ 33 ms',
-      verdict(on.step.p95 <= 33),
+      'p95 ≤ 17 ms (one frame)',
+      verdict(on.step.p95 <= 17),
     ),
+    dataRow(on, label),
     timed(
       `step, prefetch off${label}`,
       'the same with ?prefetch=off',
@@ -120,6 +134,14 @@ function figureRows(r: BenchResults): Row[] {
       verdict(r.start.firstTapHandled.p95 < 1000),
     ),
     timed(
+      '  blank Expo web app',
+      'navigation start → first paint of a blank Expo web app (one Text), same machine and run',
+      r.blankStart,
+      ms,
+      '',
+      `cold start ${(r.start.firstTapHandled.median / r.blankStart.median).toFixed(1)}× this`,
+    ),
+    timed(
       '  tiles painted',
       'navigation start → 20 home tiles with icon and label',
       r.start.tilesPainted,
@@ -142,8 +164,8 @@ function figureRows(r: BenchResults): Row[] {
       'opening − baseline, per run',
       r.start.openingOverBaseline,
       ms,
-      'p95 ≤ 100 ms',
-      verdict(r.start.openingOverBaseline.p95 <= 100),
+      'p95 ≤ 33 ms (two frames)',
+      verdict(r.start.openingOverBaseline.p95 <= 33),
     ),
     timed(
       '  right after start',
@@ -211,6 +233,18 @@ function figureRows(r: BenchResults): Row[] {
       'web bundle',
       `dist-web JS (${r.bundles.web.length} file${r.bundles.web.length === 1 ? '' : 's'}), raw / gzip -6`,
       `${kb(r.bundles.webTotalBytes)} / ${kb(r.bundles.webTotalGzipBytes)}`,
+      'gzip ≤ 400 KiB',
+      verdict(r.bundles.webTotalGzipBytes <= 400 * 1024),
+    ),
+    single(
+      'Android bundle',
+      'expo export -p android, Hermes bytecode',
+      androidBundle,
+      '≤ 3500 KiB',
+      verdict(
+        r.bundles.android.length > 0 &&
+          r.bundles.android.reduce((sum, f) => sum + f.bytes, 0) <= 3500 * 1024,
+      ),
     ),
     single('Android bundle', 'expo export -p android, Hermes bytecode', androidBundle),
     single(

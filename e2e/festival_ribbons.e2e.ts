@@ -12,7 +12,6 @@ import {
   test,
   testIds,
   tileRibbon,
-  iconFontLoaded,
 } from './helpers';
 
 /** Labels of the home tiles that carry a ribbon, with its text, in grid order. */
@@ -109,7 +108,6 @@ test.describe('what day it is', () => {
     await openApp(page);
     await expect(tileRibbon(page, '早安')).toHaveText('現在');
     await expect(tileRibbon(page, '午安')).toHaveCount(0);
-    await iconFontLoaded(page);
     await page.clock.fastForward('01:00');
     await expect(tileRibbon(page, '午安')).toHaveText('現在');
     await expect(tileRibbon(page, '早安')).toHaveCount(0);

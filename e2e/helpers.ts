@@ -354,11 +354,3 @@ export async function backgroundAt(page: Page, x: number, y: number): Promise<st
 export const PINK = 'rgb(233, 30, 99)';
 export const WHITE = 'rgb(255, 255, 255)';
 export const BLACK = 'rgb(0, 0, 0)';
-
-/**
- * Waits until the icon font has loaded. The font loader gives up (and says so in the page) once
- * 12 s have passed on the page's clock, so a test that jumps the clock waits for it first.
- */
-export async function iconFontLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.fonts.check('24px material'));
-}

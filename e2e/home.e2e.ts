@@ -140,12 +140,19 @@ test.describe('home screen', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     expect(await backgroundAt(page, 200, 8)).toBe(PINK);
     await expect(screenTitle(page)).toHaveCSS('color', WHITE);
-    // The heart glyph and the text of the favourites button.
+    // The text of the favourites button, and every filled part of the heart drawn beside it.
     expect(
       await favorites
         .locator('[dir="auto"]')
         .evaluateAll((parts) => parts.map((part) => getComputedStyle(part).color)),
-    ).toEqual([WHITE, WHITE]);
+    ).toEqual([WHITE]);
+    const heartFills = await favorites.evaluate((button) =>
+      Array.from(button.querySelectorAll('div'))
+        .map((part) => getComputedStyle(part).backgroundColor)
+        .filter((fill) => fill !== 'rgba(0, 0, 0, 0)'),
+    );
+    expect(heartFills.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(heartFills)).toEqual(new Set([WHITE]));
   });
 
   for (const viewport of [

@@ -23,7 +23,6 @@ import {
   storedFavorites,
   test,
   testIds,
-  iconFontLoaded,
 } from './helpers';
 
 /** The loading overlay's fade in and out. */
@@ -166,7 +165,6 @@ test.describe('sharing from the browsing screen', () => {
 
     await byId(page, testIds.shareButton).click();
     await expect(overlay(page)).toBeVisible();
-    await iconFontLoaded(page);
     await page.clock.fastForward(29_000);
     await expect(overlay(page)).toBeVisible();
     await page.clock.fastForward(1_000);

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { testIds } from '../test_ids';
 import { colors } from '../theme';
+import { Glyph } from './glyph';
 
 /** The top-bar pencil "加字" that opens the line editor on the picture on show; 44 × 44 at least. */
 export function AddLineButton({ onPress }: { onPress: () => void }) {
@@ -15,7 +15,7 @@ export function AddLineButton({ onPress }: { onPress: () => void }) {
       hitSlop={4}
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
     >
-      <MaterialIcons name="edit" size={26} color={colors.onPrimary} />
+      <Glyph name="edit" size={26} color={colors.onPrimary} />
     </Pressable>
   );
 }

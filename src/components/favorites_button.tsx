@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -7,6 +6,7 @@ import type { RootStackParamList } from '../navigation/route_params';
 
 import { testIds } from '../test_ids';
 import { colors } from '../theme';
+import { Glyph } from './glyph';
 
 /** The plain "我的最愛" button of the launcher top bars: no fill, white, dimmed while pressed. */
 export function FavoritesButton({ onPress }: { onPress: () => void }) {
@@ -19,7 +19,7 @@ export function FavoritesButton({ onPress }: { onPress: () => void }) {
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
     >
-      <MaterialIcons name="favorite" size={22} color="#FFFFFF" />
+      <Glyph name="favorite" size={22} color="#FFFFFF" />
       <Text style={styles.text}>我的最愛</Text>
     </Pressable>
   );

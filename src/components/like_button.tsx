@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
@@ -10,6 +9,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { colors } from '../theme';
+import { Glyph } from './glyph';
 
 /** How long the burst runs after the heart turns to liked, in ms. */
 export const BURST_MS = 1000;
@@ -203,11 +203,7 @@ export function LikeButton({
           />
         ))}
         <Animated.View style={heartStyle}>
-          <MaterialIcons
-            name={current ? 'favorite' : 'favorite-border'}
-            size={size}
-            color={color}
-          />
+          <Glyph name={current ? 'favorite' : 'favorite-border'} size={size} color={color} />
         </Animated.View>
       </View>
     </Pressable>

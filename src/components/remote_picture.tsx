@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
+import { Glyph } from './glyph';
 import { PictureProgress, type LoadProgress } from './picture_progress';
 
 export interface Size {
@@ -70,7 +70,7 @@ export function RemotePicture({
           onError={() => setOutcome({ uri, failed: true })}
         />
       ) : (
-        <MaterialIcons
+        <Glyph
           name="broken-image"
           size={errorIcon.size}
           color={errorIcon.color}

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
+import { Glyph } from './glyph';
 
 /**
  * The small check in the bottom right corner of a thumbnail whose picture was sent before: white
@@ -10,7 +10,7 @@ import { colors } from '../theme';
 export function SentCheck({ testID }: { testID?: string }) {
   return (
     <View testID={testID} style={styles.check} pointerEvents="none">
-      <MaterialIcons name="check" size={16} color={colors.onPrimary} />
+      <Glyph name="check" size={16} color={colors.onPrimary} />
     </View>
   );
 }

@@ -1,11 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme';
-
-/** A name of the icon set the top bars draw from. */
-export type TopBarIconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Glyph, type GlyphName } from './glyph';
 
 const MIN_TOUCH = 44;
 
@@ -25,7 +21,7 @@ export function TopBarButton({
   label: string;
   onPress: () => void;
   testID?: string;
-  icon?: TopBarIconName;
+  icon?: GlyphName;
   iconOnly?: boolean;
   disabled?: boolean;
 }) {
@@ -45,7 +41,7 @@ export function TopBarButton({
       ]}
     >
       {icon !== undefined ? (
-        <MaterialIcons
+        <Glyph
           name={icon}
           size={iconOnly ? 26 : 20}
           color={colors.onPrimary}

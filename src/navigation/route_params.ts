@@ -10,7 +10,8 @@ import type { ImageType } from '../library/image_type';
 export type RootStackParamList = {
   '/': undefined;
   GifPage: undefined;
-  ImagePage: { imageType: ImageType; title: string };
+  /** `start`: the position drawn at the tap, whose picture is already on its way. */
+  ImagePage: { imageType: ImageType; title: string; start?: number };
   FavoritePage: undefined;
   ImageViwer: {
     initialIndex: number;

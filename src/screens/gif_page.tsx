@@ -8,6 +8,7 @@ import { useFavoritesButton } from '../components/favorites_button';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { ImageType } from '../library/image_type';
+import { drawOpeningStart } from './image_page_state';
 import { useFestivalCalendar } from './use_festival_calendar';
 
 interface GifTile {
@@ -45,7 +46,13 @@ function useGifPageState({ navigation }: ScreenProps<'GifPage'>) {
         label={label}
         iconSize="natural"
         ribbon={calendar.ribbons[imageType]}
-        onPress={() => navigation.push('ImagePage', { imageType, title: label })}
+        onPress={() =>
+          navigation.push('ImagePage', {
+            imageType,
+            title: label,
+            start: drawOpeningStart(imageType),
+          })
+        }
         testID={testIds.categoryTile(label)}
       />
     );

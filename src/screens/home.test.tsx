@@ -11,7 +11,10 @@ import { passTime, setDeviceClock, wakeAt } from '../../test/device_clock';
 import { goBack, renderApp, topBar } from '../../test/render_app';
 import { debugLines } from '../../test/fakes/debug_log';
 import { firebaseFake } from '../../test/fakes/firebase';
+import { prefetchCalls } from '../../test/fakes/image_loader';
 import { categoryIcons } from '../components/category_icons';
+import { pictureUrl } from '../library/image_source';
+import * as random from '../library/random_index';
 import { loadingOverlay } from '../library/loading_overlay_state';
 import { testIds } from '../test_ids';
 import { Utils } from '../library/utils';
@@ -88,6 +91,20 @@ describe('home screen', () => {
         expect(topBar().title).toBe('Pellucine');
       }
     }
+  });
+
+  it('starts fetching the first picture at the tap, and shows that picture', async () => {
+    const list = ['https://pictures.example/a.jpg', 'https://pictures.example/b.jpg'];
+    jest.spyOn(Utils.prototype, 'getImageLinks').mockImplementation(() => [...list]);
+    jest.spyOn(random, 'randomIndex').mockReturnValue(1);
+    await renderApp();
+    prefetchCalls.length = 0;
+    fireEvent.press(screen.getByTestId(testIds.categoryTile('早安')));
+    // Before the stack has drawn the new screen, the picture is already asked for.
+    expect(prefetchCalls).toEqual([[pictureUrl(list[1])]]);
+    await act(async () => {});
+    const shown = screen.getByTestId(testIds.imagePagePicture).props.source as { uri: string }[];
+    expect(shown[0].uri).toBe(pictureUrl(list[1]));
   });
 
   it('keeps the light pink look when the system is in dark mode', async () => {

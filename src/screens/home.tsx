@@ -12,6 +12,7 @@ import type { RootStackParamList, ScreenProps } from '../navigation/route_params
 import { testIds } from '../test_ids';
 import { ImageType } from '../library/image_type';
 import { colors } from '../theme';
+import { drawOpeningStart } from './image_page_state';
 import { useFestivalCalendar } from './use_festival_calendar';
 
 interface HomeTile {
@@ -79,7 +80,12 @@ function useHomeState() {
       imageType === null ? calendar.animatedGreetings : (calendar.ribbons[imageType] ?? null);
     const open = () => {
       if (onTap) onTap();
-      else if (imageType !== null) navigation.push('ImagePage', { imageType, title: label });
+      else if (imageType !== null)
+        navigation.push('ImagePage', {
+          imageType,
+          title: label,
+          start: drawOpeningStart(imageType),
+        });
     };
     return (
       <CategoryTile

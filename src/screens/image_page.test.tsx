@@ -289,15 +289,31 @@ describe('the picture and its buttons', () => {
     expect(screen.queryByLabelText('載入中')).toBeNull();
   });
 
-  it('prefetches the pictures on either side, each once', async () => {
+  it('prefetches the picture one step further the way the steps go, each once', async () => {
     prefetchCalls.length = 0;
     const list = pictures(5);
+    // The fetches ahead start after the frame of the step that asked for them.
+    const afterFrame = () => act(async () => jest.advanceTimersByTime(0));
     await openImagePage(list, 1);
-    expect(prefetchCalls).toEqual([[list[2], list[0]].map((l) => pictureUrl(l))]);
+    await afterFrame();
+    // Before any step: the picture "上一頁" shows.
+    expect(prefetchCalls).toEqual([[pictureUrl(list[2])]]);
     await previous();
+    expect(prefetchCalls).toHaveLength(1);
+    await afterFrame();
     expect(prefetchCalls[1]).toEqual([pictureUrl(list[3])]);
+    // Turning back shows a picture seen before; the one beyond it is fetched.
     await next();
-    expect(prefetchCalls).toHaveLength(2);
+    await afterFrame();
+    expect(prefetchCalls[2]).toEqual([pictureUrl(list[0])]);
+    // Round the start of the list to its end.
+    await next();
+    await afterFrame();
+    expect(prefetchCalls[3]).toEqual([pictureUrl(list[4])]);
+    // The one beyond is fetched already.
+    await next();
+    await afterFrame();
+    expect(prefetchCalls).toHaveLength(4);
   });
 
   it('shares the picture on show without waiting for the share to finish', async () => {

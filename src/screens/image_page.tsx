@@ -72,9 +72,50 @@ const ImageButton = memo(function ImageButton({
   );
 });
 
+/**
+ * The top bar's actions for the picture on show: "加字" for a still picture, "儲存到相簿" and
+ * the heart, redrawn from the screen's state on every step.
+ */
+function PageActions({
+  state,
+  onSave,
+  onAddLine,
+}: {
+  state: ImagePageState;
+  onSave: () => void;
+  onAddLine: () => void;
+}) {
+  const drawn = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const link = state.links[drawn.index];
+  if (link === undefined) return null;
+  return (
+    <View style={styles.actions}>
+      {acceptsLine(link) ? <AddLineButton onPress={onAddLine} /> : null}
+      <TopBarButton
+        label="儲存到相簿"
+        icon="download"
+        iconOnly
+        onPress={onSave}
+        testID={testIds.saveButton}
+      />
+      {/* Room on the right, so the burst's spray is not cut by the screen edge. */}
+      <View style={styles.heartSlot}>
+        <LikeButton
+          testID={testIds.likeButton}
+          isLiked={drawn.liked}
+          revision={drawn.revision}
+          onTap={state.likeHandler}
+          size={30}
+          color={colors.onPrimary}
+        />
+      </View>
+    </View>
+  );
+}
+
 /** The browsing screen's state hook: one state per opening, and what it last drew. */
-function useImagePageState(imageType: ImageType) {
-  const [state] = useState(() => new ImagePageState(imageType));
+function useImagePageState(imageType: ImageType, start: number | undefined) {
+  const [state] = useState(() => new ImagePageState(imageType, start));
   useEffect(() => state.open(), [state]);
   const drawn = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 
@@ -97,7 +138,10 @@ function useImagePageState(imageType: ImageType) {
  * corner, the three buttons over the picture's foot and the banner below.
  */
 export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
-  const { state, drawn, imageButton } = useImagePageState(route.params.imageType);
+  const { state, drawn, imageButton } = useImagePageState(
+    route.params.imageType,
+    route.params.start,
+  );
   const { width, height } = useWindowDimensions();
   const link = state.links[drawn.index];
   const count = state.links.length;
@@ -119,39 +163,22 @@ export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
     if (shown !== undefined && acceptsLine(shown)) navigation.push('LineEditor', { link: shown });
   }, [navigation, state]);
 
+  // Set once: the actions follow the steps through the state themselves, so a step redraws
+  // them alone rather than the whole stack's options.
+  const hasPictures = count > 0;
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight:
-        link === undefined
-          ? undefined
-          : () => (
-              <View style={styles.actions}>
-                {acceptsLine(link) ? <AddLineButton onPress={openLineEditor} /> : null}
-                <TopBarButton
-                  label="儲存到相簿"
-                  icon="download"
-                  iconOnly
-                  onPress={save}
-                  testID={testIds.saveButton}
-                />
-                {/* Room on the right, so the burst's spray is not cut by the screen edge. */}
-                <View style={styles.heartSlot}>
-                  <LikeButton
-                    testID={testIds.likeButton}
-                    isLiked={drawn.liked}
-                    revision={drawn.revision}
-                    onTap={state.likeHandler}
-                    size={30}
-                    color={colors.onPrimary}
-                  />
-                </View>
-              </View>
-            ),
+      headerRight: hasPictures
+        ? () => <PageActions state={state} onSave={save} onAddLine={openLineEditor} />
+        : undefined,
     });
-  }, [navigation, state, link, drawn, save, openLineEditor]);
+  }, [navigation, state, hasPictures, save, openLineEditor]);
 
   useEffect(() => {
-    if (prefetchEnabled()) state.prefetchNeighbours();
+    if (!prefetchEnabled()) return;
+    // After the step's frame: the pictures it fetches are for the steps after this one.
+    const later = setTimeout(() => state.prefetchAhead(), 0);
+    return () => clearTimeout(later);
   }, [state, drawn.index]);
 
   // Three buttons with equal room around them; narrow screens shrink the buttons, then the labels.

@@ -49,10 +49,17 @@ export class ImagePageState {
   /** Heart taps run one after another, each deciding against what the ones before it left. */
   private likeQueue: Promise<unknown> = Promise.resolve();
   private readonly prefetched = new Set<string>();
+  /** The way through the list the last step went: +1 for "上一頁", −1 for "下一頁". */
+  private heading: 1 | -1 = 1;
 
-  constructor(imageType: ImageType) {
-    this.links = new Utils().getImageLinks(imageType);
-    this.index = randomIndex(this.links.length);
+  /** `start` is the position drawn at the tap that opens the screen (see `drawOpeningStart`). */
+  constructor(imageType: ImageType, start?: number) {
+    const drawn = takeDrawnOpening(imageType, start);
+    this.links = drawn ?? new Utils().getImageLinks(imageType);
+    this.index =
+      start !== undefined && Number.isInteger(start) && start >= 0 && start < this.links.length
+        ? start
+        : randomIndex(this.links.length);
     this.drawn = this.draw(0);
   }
 
@@ -106,6 +113,7 @@ export class ImagePageState {
   /** The step of "上一頁": one forward through the list, from the last back to the first. */
   previous = (): void => {
     if (this.links.length === 0) return;
+    this.heading = 1;
     this.index += 1;
     if (this.index >= this.links.length) this.index = 0;
     this.redraw();
@@ -115,6 +123,7 @@ export class ImagePageState {
   /** The step of "下一頁": one backward through the list, from the first round to the last. */
   next = (): void => {
     if (this.links.length === 0) return;
+    this.heading = -1;
     this.index -= 1;
     if (this.index === -1) this.index = this.links.length - 1;
     this.redraw();
@@ -180,18 +189,18 @@ export class ImagePageState {
   }
 
   /**
-   * Fetches the pictures one step either way ahead of time (in the browser also decoding them),
-   * so a step shows at once.
+   * Fetches the picture one step further the way the last step went ("上一頁"'s way before the
+   * first step) ahead of time, in the browser also decoding it, so the next step that way shows
+   * at once. The picture the other way is the one shown before, already in the cache, so a visit
+   * fetches no more than one picture it does not show.
    */
-  prefetchNeighbours(): void {
+  prefetchAhead(): void {
     const count = this.links.length;
     if (count < 2) return;
     // The picture on show is in the cache once the loader has it; it needs no second fetch.
     const shown = pictureUrl(this.links[this.index]);
     this.prefetched.add(shown);
-    const neighbours = [this.index + 1, this.index - 1 + count].map((i) =>
-      pictureUrl(this.links[i % count]),
-    );
+    const neighbours = [pictureUrl(this.links[(this.index + this.heading + count) % count])];
     const urls = [...new Set(neighbours)].filter((url) => !this.prefetched.has(url));
     if (urls.length === 0) return;
     urls.forEach((url) => this.prefetched.add(url));
@@ -225,6 +234,34 @@ export class ImagePageState {
       revision,
     };
   }
+}
+
+/** The links read at the last opening tap, for the state that opening creates. */
+let drawnOpening: { imageType: ImageType; links: string[]; index: number } | null = null;
+
+/** The links of the opening drawn for this category and start, once; null when there is none. */
+function takeDrawnOpening(imageType: ImageType, start: number | undefined): string[] | null {
+  const drawn = drawnOpening;
+  drawnOpening = null;
+  return drawn !== null && drawn.imageType === imageType && drawn.index === start
+    ? drawn.links
+    : null;
+}
+
+/**
+ * Draws the start position of an opening of the category at the tap that opens it, and starts
+ * fetching that picture at once, so the fetch runs while the stack pushes the screen and draws
+ * it; the screen's picture then finds it in the cache or on its way. Returns the position, to be
+ * handed to the screen.
+ */
+export function drawOpeningStart(imageType: ImageType): number {
+  const links = new Utils().getImageLinks(imageType);
+  const index = randomIndex(links.length);
+  drawnOpening = { imageType, links, index };
+  const link = links[index];
+  // A failed early fetch costs nothing: the screen's own load shows the failure.
+  if (link !== undefined) prefetchPictures([pictureUrl(link)]).catch(() => undefined);
+  return index;
 }
 
 /** Adds a link at the end (liked) or takes out its first occurrence (unliked), in place. */
