@@ -276,12 +276,17 @@ export async function startImageHost({
     throw new Error(`Not a port number: ${port}`);
   }
   const handle = createImageHandler(handlerOptions);
-  const server = createServer((req, res) => {
+  // A burst of new pictures queues for drawing, so a request may wait minutes for its answer:
+  // Node's own limits on waiting for headers (60 s) and for the whole request (5 min) would
+  // reset the connections still in the queue. The host is a loopback tool, so it has none.
+  const server = createServer({ headersTimeout: 0, requestTimeout: 0 }, (req, res) => {
     if (!handle(req, res)) notFound(res);
   });
+  server.timeout = 0;
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, address, () => {
+    // Room in the kernel's queue for a whole burst of connections while drawing holds the loop.
+    server.listen({ port, host: address, backlog: 4096 }, () => {
       server.off('error', reject);
       const info = server.address();
       const actualPort = typeof info === 'object' && info !== null ? info.port : port;
