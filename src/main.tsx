@@ -10,7 +10,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Advertisment } from './ads/advertisment';
 import { LoadingOverlayHost } from './components/loading_overlay';
 import { ToastHost } from './components/toast_host';
-import { loadingOverlay } from './library/loading_overlay_state';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
 import { backButtonOptions } from './navigation/back_button_options';
 import { navigationRef } from './navigation/navigation_ref';
@@ -25,20 +24,9 @@ import { Home } from './screens/home';
 import { ImagePage } from './screens/image_page';
 import { ImageViwer } from './screens/image_viewer';
 import { LineEditor } from './screens/line_editor';
-import { colors, navigationTheme, pink, topBarOptions } from './theme';
+import { colors, navigationTheme, topBarOptions } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The overlay's look, written once at start-up before the first screen is drawn. */
-const overlaySettings = {
-  cycleMs: 1200,
-  spinnerSize: 45,
-  boxRadius: 10,
-  boxColor: pink[500],
-  spinnerColor: colors.onPrimary,
-  maskColor: 'transparent',
-  fadeMs: 200,
-} as const;
 
 /** Whether Firebase came up at start-up; without it the app runs without analytics. */
 let firebaseStarted = true;
@@ -155,7 +143,6 @@ export function AppHost() {
 export async function main(
   register: (component: () => ReactElement) => void = registerRootComponent,
 ) {
-  loadingOverlay.configure(overlaySettings);
   register(AppHost);
   firebaseStarted = true;
   try {

@@ -1,6 +1,6 @@
 import { colors, pink } from '../theme';
 
-/** How the overlay looks; start-up writes these once, before the first screen is drawn. */
+/** How the overlay looks: the same for the whole run. */
 export interface LoadingOverlaySettings {
   /** One full cycle of the fading-circle spinner, in ms. */
   cycleMs: number;
@@ -23,7 +23,7 @@ type Listener = () => void;
 class LoadingOverlayController {
   private visible = false;
   private listeners = new Set<Listener>();
-  settings: LoadingOverlaySettings = {
+  readonly settings: LoadingOverlaySettings = {
     cycleMs: 1200,
     spinnerSize: 45,
     boxRadius: 10,
@@ -32,10 +32,6 @@ class LoadingOverlayController {
     maskColor: 'transparent',
     fadeMs: 200,
   };
-
-  configure(settings: LoadingOverlaySettings): void {
-    this.settings = settings;
-  }
 
   /** Puts the overlay above the current screen. */
   show(): void {
