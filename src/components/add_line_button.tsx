@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { testIds } from '../test_ids';
@@ -5,7 +6,7 @@ import { colors } from '../theme';
 import { Glyph } from './glyph';
 
 /** The top-bar pencil "加字" that opens the line editor on the picture on show; 44 × 44 at least. */
-export function AddLineButton({ onPress }: { onPress: () => void }) {
+export const AddLineButton = memo(function AddLineButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       testID={testIds.addLineButton}
@@ -18,7 +19,7 @@ export function AddLineButton({ onPress }: { onPress: () => void }) {
       <Glyph name="edit" size={26} color={colors.onPrimary} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },

@@ -68,14 +68,19 @@ export function FitText({
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const [natural, setNatural] = useState<{ text: string; width: number } | null>(null);
 
+  // A layout with no size is a hidden screen's (the web hides the screens under the one on top
+  // with display: none): the fit found before stays, rather than every label of that screen
+  // being fitted to nothing and again on its return.
   const onBox = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
+    if (width === 0 && height === 0) return;
     setBox((old) =>
       old && old.width === width && old.height === height ? old : { width, height },
     );
   };
   const onMeasure = (e: LayoutChangeEvent) => {
-    const width = e.nativeEvent.layout.width;
+    const { width, height } = e.nativeEvent.layout;
+    if (width === 0 && height === 0) return;
     setNatural((old) =>
       old && old.text === children && old.width === width ? old : { text: children, width },
     );

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
@@ -154,7 +154,8 @@ function marks(name: GlyphName, u: number, color: string, ground: string): React
  * fetched before a top bar or a broken picture can show it. A mark with a label is announced as
  * an image; one without is left to the control it sits in.
  */
-export function Glyph({
+/** Memoised: the marks sit in bars that redraw on every step, and a mark is a dozen views. */
+export const Glyph = memo(function Glyph({
   name,
   size,
   color,
@@ -174,7 +175,7 @@ export function Glyph({
       {marks(name, size / 24, color, ground)}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { alignSelf: 'stretch' },

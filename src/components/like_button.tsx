@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -38,6 +38,10 @@ function easeOutBack(t: number, overshoot: number): number {
   const u = t - 1;
   return 1 + (overshoot + 1) * u ** 3 + overshoot * u ** 2;
 }
+
+const DEFAULT_CIRCLE_COLORS = { start: colors.onPrimary, end: colors.burstRing };
+const DEFAULT_DOT_COLORS = { primary: colors.onPrimary, secondary: colors.burstDots };
+const DEFAULT_LABELS = { like: '加入最愛', unlike: '取消最愛' };
 
 export interface LikeButtonProps {
   /** The owner's liked state; the heart shows it after every redraw of the owner. */
@@ -82,9 +86,9 @@ export function LikeButton({
   revision,
   size = 30,
   color = colors.onPrimary,
-  circleColors = { start: colors.onPrimary, end: colors.burstRing },
-  dotColors = { primary: colors.onPrimary, secondary: colors.burstDots },
-  labels = { like: '加入最愛', unlike: '取消最愛' },
+  circleColors = DEFAULT_CIRCLE_COLORS,
+  dotColors = DEFAULT_DOT_COLORS,
+  labels = DEFAULT_LABELS,
   testID,
 }: LikeButtonProps) {
   const [result, setResult] = useState<Shown | null>(null);
@@ -116,24 +120,9 @@ export function LikeButton({
     };
   }, []);
 
-  const animateTo = (liked: boolean) => {
-    likedNow.set(liked ? 1 : 0);
-    pop.set(0);
-    pop.set(withTiming(1, { duration: POP_MS, easing: Easing.out(Easing.quad) }));
-    if (liked) {
-      burst.set(0);
-      burst.set(withTiming(1, { duration: BURST_MS, easing: Easing.linear }));
-    }
-    if (busyTimer.current !== null) clearTimeout(busyTimer.current);
-    busyTimer.current = setTimeout(
-      () => {
-        busyTimer.current = null;
-      },
-      liked ? BURST_MS : POP_MS,
-    );
-  };
-
-  const onPress = async () => {
+  // Stable, so a redraw that leaves the heart as it is (a step to a picture liked the same)
+  // skips its drawing; everything a tap reads comes from `latest` and the refs.
+  const onPress = useCallback(async () => {
     if (busyTimer.current !== null) return;
     const atTap = latest.current;
     let next: boolean;
@@ -147,9 +136,65 @@ export function LikeButton({
     if (now.isLiked !== atTap.isLiked || now.revision !== atTap.revision) return;
     if (next === now.liked) return;
     setResult({ liked: next, basis: { isLiked: now.isLiked, revision: now.revision } });
-    animateTo(next);
-  };
+    likedNow.set(next ? 1 : 0);
+    pop.set(0);
+    pop.set(withTiming(1, { duration: POP_MS, easing: Easing.out(Easing.quad) }));
+    if (next) {
+      burst.set(0);
+      burst.set(withTiming(1, { duration: BURST_MS, easing: Easing.linear }));
+    }
+    if (busyTimer.current !== null) clearTimeout(busyTimer.current);
+    busyTimer.current = setTimeout(
+      () => {
+        busyTimer.current = null;
+      },
+      next ? BURST_MS : POP_MS,
+    );
+  }, [burst, pop, likedNow]);
 
+  return (
+    <HeartFace
+      testID={testID}
+      liked={current}
+      label={current ? labels.unlike : labels.like}
+      onPress={onPress}
+      size={size}
+      color={color}
+      circleColors={circleColors}
+      dotColors={dotColors}
+      burst={burst}
+      pop={pop}
+      likedNow={likedNow}
+    />
+  );
+}
+
+/** What the heart draws: the touch area, the ring, the spray and the heart itself. */
+const HeartFace = memo(function HeartFace({
+  testID,
+  liked,
+  label,
+  onPress,
+  size,
+  color,
+  circleColors,
+  dotColors,
+  burst,
+  pop,
+  likedNow,
+}: {
+  testID: string | undefined;
+  liked: boolean;
+  label: string;
+  onPress: () => void;
+  size: number;
+  color: string;
+  circleColors: { start: string; end: string };
+  dotColors: { primary: string; secondary: string };
+  burst: SharedValue<number>;
+  pop: SharedValue<number>;
+  likedNow: SharedValue<number>;
+}) {
   const heartStyle = useAnimatedStyle(() => {
     const b = burst.get();
     const p = pop.get();
@@ -186,8 +231,8 @@ export function LikeButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={current ? labels.unlike : labels.like}
-      accessibilityState={{ selected: current }}
+      accessibilityLabel={label}
+      accessibilityState={{ selected: liked }}
       onPress={onPress}
       style={[styles.touch, { width: box, height: box }]}
     >
@@ -203,12 +248,12 @@ export function LikeButton({
           />
         ))}
         <Animated.View style={heartStyle}>
-          <Glyph name={current ? 'favorite' : 'favorite-border'} size={size} color={color} />
+          <Glyph name={liked ? 'favorite' : 'favorite-border'} size={size} color={color} />
         </Animated.View>
       </View>
     </Pressable>
   );
-}
+});
 
 /**
  * One dot of the spray. Even dots are the large outer ones; each odd dot trails its partner at

@@ -1,15 +1,12 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { Glyph } from './glyph';
 import { PictureProgress, type LoadProgress } from './picture_progress';
+import { PictureView, type Size } from './picture_view';
 
-export interface Size {
-  width: number;
-  height: number;
-}
+export type { Size } from './picture_view';
 
 export interface RemotePictureProps {
   /** The address the picture is fetched from. */
@@ -31,9 +28,10 @@ type Outcome = { uri: string; failed: boolean; natural?: Size };
 /**
  * A network picture through the cached image loader, contained in its parent's box, which it
  * fills. It only ever draws the picture of `uri`: a new address makes the loader's view anew,
- * so the picture before leaves at once. Until the picture is decoded a small progress indicator
- * shows over the box (fading in, so a picture decoded in the next frame shows no flash of it);
- * a picture that cannot be fetched shows a broken-image mark instead.
+ * so the picture before leaves at once. While the loader still has to fetch or decode the
+ * picture a small progress indicator shows over the box (fading in, so a picture decoded in the
+ * next frame shows no flash of it); a picture the loader can draw at once goes without it, and
+ * one that cannot be fetched shows a broken-image mark instead.
  */
 export function RemotePicture({
   uri,
@@ -45,27 +43,34 @@ export function RemotePicture({
   onNaturalSize,
 }: RemotePictureProps) {
   const [outcome, setOutcome] = useState<Outcome | null>(null);
+  // The address the loader said it still has to fetch; a picture it draws at once never is.
+  const [pending, setPending] = useState<string | null>(null);
   const [progress, setProgress] = useState<({ uri: string } & LoadProgress) | null>(null);
-  const phase = outcome?.uri === uri ? (outcome.failed ? 'failed' : 'shown') : 'loading';
+  const phase =
+    outcome?.uri === uri
+      ? outcome.failed
+        ? 'failed'
+        : 'shown'
+      : pending === uri
+        ? 'loading'
+        : 'opening';
 
-  const onLoad = ({ source }: ImageLoadEventData) => {
+  const onLoad = (natural: Size) => {
     setOutcome({ uri, failed: false });
-    onNaturalSize?.({ width: source.width, height: source.height });
+    onNaturalSize?.(natural);
   };
 
   return (
     <>
       {phase !== 'failed' ? (
-        <Image
+        <PictureView
           key={uri}
+          uri={uri}
           testID={testID}
-          source={{ uri }}
-          cachePolicy="memory-disk"
-          contentFit="contain"
-          loading={eager ? 'eager' : undefined}
-          style={StyleSheet.absoluteFill}
+          eager={eager}
           accessibilityLabel={accessibilityLabel}
-          onProgress={({ loaded, total }) => setProgress({ uri, loaded, total })}
+          onPending={() => setPending(uri)}
+          onProgress={(loaded, total) => setProgress({ uri, loaded, total })}
           onLoad={onLoad}
           onError={() => setOutcome({ uri, failed: true })}
         />

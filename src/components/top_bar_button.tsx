@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme';
@@ -10,7 +11,7 @@ const MIN_TOUCH = 44;
  * shows its label as text, after `icon` when one is given; with `iconOnly` it shows the icon
  * alone and the label is what screen readers say. A disabled one is drawn faint and takes no taps.
  */
-export function TopBarButton({
+export const TopBarButton = memo(function TopBarButton({
   label,
   onPress,
   testID,
@@ -51,7 +52,7 @@ export function TopBarButton({
       {iconOnly ? null : <Text style={styles.text}>{label}</Text>}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {

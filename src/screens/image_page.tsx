@@ -10,7 +10,7 @@ import {
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Advertisment } from '../ads/advertisment';
-import { BannerAdWidget } from '../ads/banner_ad_widget';
+import { BannerAdWidget, largeBannerSize } from '../ads/banner_ad_widget';
 import { AddLineButton } from '../components/add_line_button';
 import { BrowsingPicture } from '../components/browsing_picture';
 import { FitText } from '../components/fit_text';
@@ -32,7 +32,7 @@ const MIN_TOUCH = 44;
 
 /**
  * One of the three buttons under the picture: raised, white, rounded, a label that shrinks.
- * Memoised: a step redraws the screen, and the buttons' labels need no new fitting for it.
+ * Memoised: the buttons' labels are fitted once, not again whenever the screen redraws.
  */
 const ImageButton = memo(function ImageButton({
   label,
@@ -113,23 +113,59 @@ function PageActions({
   );
 }
 
-/** The browsing screen's state hook: one state per opening, and what it last drew. */
+/** Builds one of the buttons at the foot of the picture. */
+function imageButton(
+  label: string,
+  action: () => void,
+  width: number,
+  testID: string,
+): ReactElement {
+  return <ImageButton key={label} label={label} action={action} width={width} testID={testID} />;
+}
+
+/** The browsing screen's state: one per opening. */
 function useImagePageState(imageType: ImageType, start: number | undefined) {
   const [state] = useState(() => new ImagePageState(imageType, start));
   useEffect(() => state.open(), [state]);
+  return state;
+}
+
+/**
+ * The picture on show, redrawn alone on a step: the rest of the screen (the buttons, the banner)
+ * does not follow the steps, so a step's frame holds only the new picture's work.
+ */
+function ShownPicture({
+  state,
+  width,
+  height,
+}: {
+  state: ImagePageState;
+  width: number;
+  height: number;
+}) {
   const drawn = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const link = state.links[drawn.index];
 
-  /** Builds one of the buttons at the foot of the picture. */
-  function imageButton(
-    label: string,
-    action: () => void,
-    width: number,
-    testID: string,
-  ): ReactElement {
-    return <ImageButton key={label} label={label} action={action} width={width} testID={testID} />;
-  }
+  useEffect(() => {
+    if (!prefetchEnabled()) return;
+    // Once the step's picture is on screen, two frames on: the pictures fetched ahead are for
+    // the steps after this one, and their loading would only slow the frames that show it.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => state.prefetchAhead());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state, drawn.index]);
 
-  return { state, drawn, imageButton };
+  if (link === undefined) return null;
+  return (
+    <BrowsingPicture
+      uri={pictureUrl(link)}
+      width={width}
+      height={height}
+      accessibilityLabel={`第 ${drawn.index + 1} 張，共 ${state.links.length} 張`}
+      sentLabel={drawn.sentLabel}
+    />
+  );
 }
 
 /**
@@ -138,12 +174,8 @@ function useImagePageState(imageType: ImageType, start: number | undefined) {
  * corner, the three buttons over the picture's foot and the banner below.
  */
 export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
-  const { state, drawn, imageButton } = useImagePageState(
-    route.params.imageType,
-    route.params.start,
-  );
+  const state = useImagePageState(route.params.imageType, route.params.start);
   const { width, height } = useWindowDimensions();
-  const link = state.links[drawn.index];
   const count = state.links.length;
 
   const share = useCallback(() => {
@@ -174,27 +206,18 @@ export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
     });
   }, [navigation, state, hasPictures, save, openLineEditor]);
 
-  useEffect(() => {
-    if (!prefetchEnabled()) return;
-    // After the step's frame: the pictures it fetches are for the steps after this one.
-    const later = setTimeout(() => state.prefetchAhead(), 0);
-    return () => clearTimeout(later);
-  }, [state, drawn.index]);
-
   // Three buttons with equal room around them; narrow screens shrink the buttons, then the labels.
   const buttonWidth = Math.max(MIN_TOUCH, Math.min(120, (width - 4 * 12) / 3));
 
   return (
     <View style={styles.body}>
       <View style={styles.pictureArea}>
-        {link !== undefined ? (
+        {hasPictures ? (
           <>
-            <BrowsingPicture
-              uri={pictureUrl(link)}
+            <ShownPicture
+              state={state}
               width={width}
               height={Math.max(0, height - RESERVED_HEIGHT)}
-              accessibilityLabel={`第 ${drawn.index + 1} 張，共 ${count} 張`}
-              sentLabel={drawn.sentLabel}
             />
             <View style={styles.buttonRow}>
               {imageButton('上一頁', state.previous, buttonWidth, testIds.previousButton)}
@@ -208,7 +231,7 @@ export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
         <BannerAdWidget
           adUnitId={Advertisment.admobBannerID}
           backgroundColor="transparent"
-          adSize={{ width: 320, height: 100 }}
+          adSize={largeBannerSize}
         />
       </View>
     </View>

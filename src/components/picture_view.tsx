@@ -1,0 +1,96 @@
+// Web preview: a plain <img> in the very commit that names its address, reporting a picture the
+// browser already holds before that frame is painted. expo-image's web view adds its <img> from an
+// effect, so a step's picture reached the page a frame late and the indicator flashed in first.
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface PictureViewProps {
+  /** The address the picture is fetched from; a new one makes the view anew. */
+  uri: string;
+  accessibilityLabel: string;
+  testID?: string;
+  /** For a picture that is always in view: its fetch starts at once, not once it is laid out. */
+  eager: boolean;
+  /** The picture still has to be fetched or decoded; not called for one drawn at once. */
+  onPending: () => void;
+  /** The picture can be drawn; with its own size. */
+  onLoad: (natural: Size) => void;
+  onError: () => void;
+  /** Bytes so far, where the loader reports them (devices only). */
+  onProgress: (loaded: number, total: number) => void;
+}
+
+/** The picture fills its parent, contained and centred, like the device loader's view. */
+export function PictureView({
+  uri,
+  accessibilityLabel,
+  testID,
+  eager,
+  ...report
+}: PictureViewProps) {
+  const img = useRef<HTMLImageElement>(null);
+  const latest = useRef(report);
+  useLayoutEffect(() => {
+    latest.current = report;
+  });
+
+  // Before the frame: a picture in the browser's memory is complete as soon as its src is set,
+  // so the owner can draw it without an indicator; one still loading is listened to once.
+  useLayoutEffect(() => {
+    const element = img.current;
+    if (element === null) return;
+    let reported = false;
+    const settle = () => {
+      if (reported) return;
+      reported = true;
+      if (element.naturalWidth > 0) {
+        latest.current.onLoad({ width: element.naturalWidth, height: element.naturalHeight });
+      } else {
+        latest.current.onError();
+      }
+    };
+    if (element.complete) {
+      settle();
+      return;
+    }
+    latest.current.onPending();
+    element.addEventListener('load', settle);
+    element.addEventListener('error', settle);
+    return () => {
+      element.removeEventListener('load', settle);
+      element.removeEventListener('error', settle);
+    };
+  }, [uri]);
+
+  return (
+    <View testID={testID} style={styles.fill} pointerEvents="box-none">
+      <img
+        ref={img}
+        key={uri}
+        src={uri}
+        alt={accessibilityLabel}
+        loading={eager ? 'eager' : 'lazy'}
+        style={imgStyle}
+      />
+    </View>
+  );
+}
+
+const imgStyle = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  objectPosition: '50% 50%',
+} as const;
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
+});
