@@ -292,8 +292,8 @@ describe('the picture and its buttons', () => {
   it('prefetches the picture one step further the way the steps go, each once', async () => {
     prefetchCalls.length = 0;
     const list = pictures(5);
-    // The fetches ahead start after the frame of the step that asked for them.
-    const afterFrame = () => act(async () => jest.advanceTimersByTime(0));
+    // The fetches ahead start two frames after the step that asked for them.
+    const afterFrame = () => act(async () => jest.advanceTimersByTime(40));
     await openImagePage(list, 1);
     await afterFrame();
     // Before any step: the picture "上一頁" shows.
