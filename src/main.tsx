@@ -21,7 +21,7 @@ import type { Analytics } from './platform/firebase/types';
 import { FavoritePage } from './screens/favorite_page';
 import { GifPage } from './screens/gif_page';
 import { Home } from './screens/home';
-import { ImagePage } from './screens/image_page';
+import { ImagePage, ImagePageTopBar } from './screens/image_page';
 import { ImageViwer } from './screens/image_viewer';
 import { LineEditor } from './screens/line_editor';
 import { colors, navigationTheme, topBarOptions } from './theme';
@@ -76,7 +76,10 @@ export function Pellucine() {
                 <Stack.Screen
                   name="ImagePage"
                   component={ImagePage}
-                  options={({ route }) => ({ title: route.params.title })}
+                  options={({ route }) => ({
+                    title: route.params.title,
+                    headerRight: () => <ImagePageTopBar routeKey={route.key} />,
+                  })}
                 />
                 <Stack.Screen
                   name="FavoritePage"

@@ -92,6 +92,8 @@ export function LikeButton({
   testID,
 }: LikeButtonProps) {
   const [result, setResult] = useState<Shown | null>(null);
+  // The ring and the spray are drawn only while a burst plays.
+  const [bursting, setBursting] = useState(false);
   const current =
     result !== null && result.basis.isLiked === isLiked && result.basis.revision === revision
       ? result.liked
@@ -142,11 +144,13 @@ export function LikeButton({
     if (next) {
       burst.set(0);
       burst.set(withTiming(1, { duration: BURST_MS, easing: Easing.linear }));
+      setBursting(true);
     }
     if (busyTimer.current !== null) clearTimeout(busyTimer.current);
     busyTimer.current = setTimeout(
       () => {
         busyTimer.current = null;
+        setBursting(false);
       },
       next ? BURST_MS : POP_MS,
     );
@@ -162,6 +166,7 @@ export function LikeButton({
       color={color}
       circleColors={circleColors}
       dotColors={dotColors}
+      bursting={bursting}
       burst={burst}
       pop={pop}
       likedNow={likedNow}
@@ -179,6 +184,7 @@ const HeartFace = memo(function HeartFace({
   color,
   circleColors,
   dotColors,
+  bursting,
   burst,
   pop,
   likedNow,
@@ -191,6 +197,7 @@ const HeartFace = memo(function HeartFace({
   color: string;
   circleColors: { start: string; end: string };
   dotColors: { primary: string; secondary: string };
+  bursting: boolean;
   burst: SharedValue<number>;
   pop: SharedValue<number>;
   likedNow: SharedValue<number>;
@@ -209,6 +216,40 @@ const HeartFace = memo(function HeartFace({
     return { transform: [{ scale }] };
   });
 
+  const box = Math.max(MIN_TOUCH, size);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: liked }}
+      onPress={onPress}
+      style={[styles.touch, { width: box, height: box }]}
+    >
+      <View style={[styles.center, { width: size, height: size }]} pointerEvents="none">
+        {bursting ? (
+          <Burst burst={burst} size={size} circleColors={circleColors} dotColors={dotColors} />
+        ) : null}
+        <Animated.View style={heartStyle}>
+          <Glyph name={liked ? 'favorite' : 'favorite-border'} size={size} color={color} />
+        </Animated.View>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The growing ring and the spray of dots that liking plays. */
+function Burst({
+  burst,
+  size,
+  circleColors,
+  dotColors,
+}: {
+  burst: SharedValue<number>;
+  size: number;
+  circleColors: { start: string; end: string };
+  dotColors: { primary: string; secondary: string };
+}) {
   const ringStyle = useAnimatedStyle(() => {
     const b = burst.get();
     const grow = easeOutCubic(phase(b, 0, 0.35));
@@ -226,39 +267,26 @@ const HeartFace = memo(function HeartFace({
     };
   });
 
-  const box = Math.max(MIN_TOUCH, size);
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: liked }}
-      onPress={onPress}
-      style={[styles.touch, { width: box, height: box }]}
-    >
-      <View style={[styles.center, { width: size, height: size }]} pointerEvents="none">
-        <Animated.View style={[styles.layer, styles.ring, ringStyle]} />
-        {Array.from({ length: DOT_DIRECTIONS * 2 }, (_, i) => (
-          <BurstDot
-            key={i}
-            index={i}
-            burst={burst}
-            size={size}
-            color={i % 2 === 0 ? dotColors.primary : dotColors.secondary}
-          />
-        ))}
-        <Animated.View style={heartStyle}>
-          <Glyph name={liked ? 'favorite' : 'favorite-border'} size={size} color={color} />
-        </Animated.View>
-      </View>
-    </Pressable>
+    <>
+      <Animated.View style={[styles.layer, styles.ring, ringStyle]} />
+      {Array.from({ length: DOT_DIRECTIONS * 2 }, (_, i) => (
+        <BurstDot
+          key={i}
+          index={i}
+          burst={burst}
+          size={size}
+          color={i % 2 === 0 ? dotColors.primary : dotColors.secondary}
+        />
+      ))}
+    </>
   );
-});
+}
 
 /**
  * One dot of the spray. Even dots are the large outer ones; each odd dot trails its partner at
- * a slightly turned angle, on a smaller circle. Memoised: its props never change, and the heart
- * redraws on every step of the browsing screen.
+ * a slightly turned angle, on a smaller circle. Memoised: its props never change while the burst
+ * plays.
  */
 const BurstDot = memo(function BurstDot({
   index,

@@ -7,6 +7,8 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Advertisment } from '../ads/advertisment';
@@ -18,7 +20,7 @@ import { LikeButton } from '../components/like_button';
 import { TopBarButton } from '../components/top_bar_button';
 import { pictureUrl } from '../library/image_source';
 import { acceptsLine } from '../library/line_share';
-import type { ScreenProps } from '../navigation/route_params';
+import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
 import { prefetchEnabled } from '../library/picture_cache';
 import { testIds } from '../test_ids';
 import { colors } from '../theme';
@@ -72,19 +74,54 @@ const ImageButton = memo(function ImageButton({
   );
 });
 
+/** The browsing states of the pages on the stack, by route key, for their top bars to find. */
+const pageStates = new Map<string, ImagePageState>();
+const pageStateListeners = new Set<() => void>();
+
+function subscribePageStates(listener: () => void): () => void {
+  pageStateListeners.add(listener);
+  return () => pageStateListeners.delete(listener);
+}
+
+function setPageState(routeKey: string, state: ImagePageState | null): void {
+  if (state === null) pageStates.delete(routeKey);
+  else pageStates.set(routeKey, state);
+  pageStateListeners.forEach((listener) => listener());
+}
+
+/**
+ * The browsing screen's top-bar actions, given in the stack's options for the page's route: they
+ * find the page's state once the page has made it, within the commit that first draws the page,
+ * so opening a category draws the stack once rather than again for new options.
+ */
+export function ImagePageTopBar({ routeKey }: { routeKey: string }) {
+  const state = useSyncExternalStore(
+    subscribePageStates,
+    () => pageStates.get(routeKey) ?? null,
+    () => pageStates.get(routeKey) ?? null,
+  );
+  return state === null ? null : <PageActions state={state} />;
+}
+
 /**
  * The top bar's actions for the picture on show: "加字" for a still picture, "儲存到相簿" and
  * the heart, redrawn from the screen's state on every step.
  */
-function PageActions({
-  state,
-  onSave,
-  onAddLine,
-}: {
-  state: ImagePageState;
-  onSave: () => void;
-  onAddLine: () => void;
-}) {
+function PageActions({ state }: { state: ImagePageState }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  /** Saves the picture on show to the photo library; a toast tells how it went. */
+  const onSave = useCallback(() => {
+    const shown = state.links[state.index];
+    if (shown !== undefined) void new Utils().saveToAlbum(shown);
+  }, [state]);
+
+  /** Opens the line editor on the picture on show at the tap. */
+  const onAddLine = useCallback(() => {
+    const shown = state.links[state.index];
+    if (shown !== undefined && acceptsLine(shown)) navigation.push('LineEditor', { link: shown });
+  }, [navigation, state]);
+
   const drawn = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const link = state.links[drawn.index];
   if (link === undefined) return null;
@@ -173,7 +210,7 @@ function ShownPicture({
  * with "加字" (still pictures), "儲存到相簿" and the heart in the top bar, the "sent before" chip over the picture's
  * corner, the three buttons over the picture's foot and the banner below.
  */
-export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
+export function ImagePage({ route }: ScreenProps<'ImagePage'>) {
   const state = useImagePageState(route.params.imageType, route.params.start);
   const { width, height } = useWindowDimensions();
   const count = state.links.length;
@@ -183,28 +220,13 @@ export function ImagePage({ navigation, route }: ScreenProps<'ImagePage'>) {
     if (shown !== undefined) void new Utils().share(shown);
   }, [state]);
 
-  /** Saves the picture on show to the photo library; a toast tells how it went. */
-  const save = useCallback(() => {
-    const shown = state.links[state.index];
-    if (shown !== undefined) void new Utils().saveToAlbum(shown);
-  }, [state]);
-
-  /** Opens the line editor on the picture on show at the tap. */
-  const openLineEditor = useCallback(() => {
-    const shown = state.links[state.index];
-    if (shown !== undefined && acceptsLine(shown)) navigation.push('LineEditor', { link: shown });
-  }, [navigation, state]);
-
-  // Set once: the actions follow the steps through the state themselves, so a step redraws
-  // them alone rather than the whole stack's options.
-  const hasPictures = count > 0;
+  // The top bar (given in the stack's options) draws its actions from this state.
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: hasPictures
-        ? () => <PageActions state={state} onSave={save} onAddLine={openLineEditor} />
-        : undefined,
-    });
-  }, [navigation, state, hasPictures, save, openLineEditor]);
+    setPageState(route.key, state);
+    return () => setPageState(route.key, null);
+  }, [route.key, state]);
+
+  const hasPictures = count > 0;
 
   // Three buttons with equal room around them; narrow screens shrink the buttons, then the labels.
   const buttonWidth = Math.max(MIN_TOUCH, Math.min(120, (width - 4 * 12) / 3));
