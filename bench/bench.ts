@@ -20,6 +20,7 @@ import { staticFiles } from '../tools/static_files';
 import {
   BENCH_CATEGORY_LABEL,
   PHONE_NETWORK,
+  measureBareSteps,
   measureBlankStart,
   measureFavoriteGrid,
   measureMemory,
@@ -213,6 +214,11 @@ async function main(): Promise<void> {
       });
     };
     const prefetchOn = await stepRun(true, false);
+    console.log(`${steps} steps on a bare page…`);
+    const barePictures = splitLinkText(catalogue.afternoon).map(
+      (link) => `/img/${link.slice(link.lastIndexOf('/') + 1)}`,
+    );
+    const bare = await measureBareSteps(browser, preview.url, barePictures, steps, thinkMs);
     const prefetchOff = await stepRun(false, false);
     const phoneOn = await stepRun(true, true);
     const phoneOff = await stepRun(false, true);
@@ -244,7 +250,7 @@ async function main(): Promise<void> {
       },
       start,
       blankStart,
-      steps: { prefetchOn, prefetchOff, phoneOn, phoneOff },
+      steps: { prefetchOn, prefetchOff, phoneOn, phoneOff, bare },
       memory,
       favoriteGrid,
       shares,

@@ -357,6 +357,81 @@ export async function measureSteps(
   };
 }
 
+/** The bare page's picture box and button, by test id, as the probe finds them. */
+const BARE_BOX = 'bare-box';
+const BARE_BUTTON = 'bare-step';
+
+/**
+ * A page with nothing but the browsing box's size of <img> and a button that swaps in the next
+ * picture, fetched and decoded ahead as the app does (two frames after each step): the same
+ * probe's step there is the floor this browser sets for any page, app or not.
+ */
+function barePage(pictures: readonly string[]): string {
+  return `<!doctype html><meta name="viewport" content="width=device-width">
+<style>body{margin:0}#box{position:absolute;left:0;top:60px;width:412px;height:550px;overflow:hidden}
+#box img{position:absolute;left:0;top:0;width:100%;height:100%;object-fit:contain}
+button{position:absolute;left:150px;top:700px;width:112px;height:52px}</style>
+<div id="box" data-testid="${BARE_BOX}"></div><button data-testid="${BARE_BUTTON}">上一頁</button>
+<script>
+const pictures = ${JSON.stringify(pictures)};
+const held = [];
+let index = 0;
+function ahead(url) {
+  const picture = new Image();
+  picture.src = url;
+  held.push(picture);
+  if (held.length > 4) held.shift();
+  picture.decode().catch(() => undefined);
+}
+function show() {
+  const img = new Image();
+  img.src = pictures[index % pictures.length];
+  document.getElementById('box').replaceChildren(img);
+}
+document.querySelector('button').addEventListener('click', () => {
+  index += 1;
+  show();
+  requestAnimationFrame(() => requestAnimationFrame(() => ahead(pictures[(index + 1) % pictures.length])));
+});
+show();
+ahead(pictures[1]);
+</script>`;
+}
+
+/** Steps through `pictures` on the bare page; per step, the tap to the new picture painted. */
+export async function measureBareSteps(
+  browser: Browser,
+  url: string,
+  pictures: readonly string[],
+  steps: number,
+  thinkMs: number,
+): Promise<Summary> {
+  const bench = await openBenchPage(browser);
+  const { page } = bench;
+  const address = new URL('bench-bare-page.html', url).href;
+  await page.route(address, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: barePage(pictures) }),
+  );
+  await page.goto(address);
+  await page.evaluate(([box, wait]) => window.benchProbe.pictureShown(box, wait), [
+    BARE_BOX,
+    WAIT_MS,
+  ] as const);
+  await page.waitForTimeout(500);
+  const times: number[] = [];
+  for (let i = 0; i < steps; i++) {
+    const shown = await page.evaluate(
+      ([button, box, wait]) => window.benchProbe.tapForPicture(button, box, wait),
+      [BARE_BUTTON, BARE_BOX, WAIT_MS] as const,
+    );
+    times.push(shown.paintedAt - shown.tapAt);
+    await page.waitForTimeout(thinkMs);
+  }
+  failOnPageErrors(bench, 'the bare page');
+  await bench.context.close();
+  return summarize(times);
+}
+
 /** JS heap (after a forced garbage collection) and DOM counts at a point of a browsing visit. */
 export interface HeapPoint {
   steps: number;

@@ -23,6 +23,8 @@ export interface BenchResults {
     prefetchOff: StepFigures;
     phoneOn: StepFigures;
     phoneOff: StepFigures;
+    /** The same swap of pictures on a page with nothing else, loopback. */
+    bare: Summary;
   };
   memory: HeapPoint[];
   favoriteGrid: FavoriteGridFigures;
@@ -85,8 +87,19 @@ function dataRow({ data }: StepFigures, label: string): Row {
 }
 
 /** A prefetch-on and prefetch-off pair of stepping runs, held against the step targets. */
-function stepRows(on: StepFigures, off: StepFigures, label: string): Row[] {
+function stepRows(on: StepFigures, off: StepFigures, label: string, bare?: Summary): Row[] {
   const speedup = off.step.median / on.step.median;
+  const floor =
+    bare === undefined
+      ? []
+      : [
+          timed(
+            '  bare page',
+            'the same probe on a page holding only an <img> in a box of the same size, swapped by a button and fetched and decoded ahead the same way: what this browser allows any page',
+            bare,
+            ms,
+          ),
+        ];
   return [
     timed(
       `step, prefetch on${label}`,
@@ -96,6 +109,7 @@ function stepRows(on: StepFigures, off: StepFigures, label: string): Row[] {
       'p95 ≤ 17 ms (one frame)',
       verdict(on.step.p95 <= 17),
     ),
+    ...floor,
     dataRow(on, label),
     timed(
       `step, prefetch off${label}`,
@@ -173,7 +187,7 @@ function figureRows(r: BenchResults): Row[] {
       r.start.firstOpening,
       ms,
     ),
-    ...stepRows(r.steps.prefetchOn, r.steps.prefetchOff, ''),
+    ...stepRows(r.steps.prefetchOn, r.steps.prefetchOff, '', r.steps.bare),
     ...stepRows(r.steps.phoneOn, r.steps.phoneOff, ', phone network'),
     timed(
       'favourites grid',

@@ -1,6 +1,4 @@
-// Web preview: a plain <img> in the very commit that names its address, reporting a picture the
-// browser already holds before that frame is painted. expo-image's web view adds its <img> from an
-// effect, so a step's picture reached the page a frame late and the indicator flashed in first.
+// Web preview: a plain <img> drawn in the commit that names its address (expo-image's web view adds it from an effect, a frame late).
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -25,7 +23,11 @@ export interface PictureViewProps {
   onProgress: (loaded: number, total: number) => void;
 }
 
-/** The picture fills its parent, contained and centred, like the device loader's view. */
+/**
+ * The picture fills its parent, contained and centred, like the device loader's view. A picture
+ * the browser already holds in memory is complete as soon as its src is set, so it is reported
+ * before the frame that first draws it: its owner then shows it without an indicator.
+ */
 export function PictureView({
   uri,
   accessibilityLabel,
