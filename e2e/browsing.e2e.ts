@@ -192,6 +192,48 @@ test.describe('browsing a category', () => {
     await expectLiked(page, true);
   });
 
+  test('draws a picture fetched ahead at the step itself, without the loading indicator', async ({
+    page,
+  }) => {
+    await openApp(page, '?ads=nofill');
+    await openCategory(page, '佛誕');
+    const start = await shownPicture(page);
+    const following = BUDDHA[(BUDDHA.indexOf(start) + 1) % BUDDHA.length];
+    // The picture the step will show has been fetched and decoded ahead.
+    await page.waitForFunction(
+      (path) =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => new URL(entry.name).pathname === path),
+      following,
+    );
+    await page.waitForTimeout(300);
+
+    // Watches the box from the tap to the first frame after it.
+    const seen = await page.evaluate(
+      async ({ button, box, progress }) => {
+        let indicator = false;
+        const watch = new MutationObserver(() => {
+          if (document.querySelector(`[data-testid="${progress}"]`) !== null) indicator = true;
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+        document.querySelector<HTMLElement>(`[data-testid="${button}"]`)?.click();
+        await new Promise((frame) => requestAnimationFrame(frame));
+        watch.disconnect();
+        const drawn = Array.from(
+          document.querySelectorAll<HTMLImageElement>(`[data-testid="${box}"] img`),
+        ).filter((img) => img.complete && img.naturalWidth > 0);
+        return { indicator, drawn: drawn.map((img) => new URL(img.src).pathname) };
+      },
+      {
+        button: testIds.previousButton,
+        box: testIds.imagePagePicture,
+        progress: testIds.pictureProgress,
+      },
+    );
+    expect(seen).toEqual({ indicator: false, drawn: [following] });
+  });
+
   test('never shows the picture before while the next one loads, and acts on the one that appears', async ({
     page,
   }) => {
