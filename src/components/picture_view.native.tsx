@@ -3,9 +3,9 @@ import { Image } from 'expo-image';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { PictureViewProps } from './picture_view';
+import type { PictureViewProps } from './picture_view_props';
 
-export type { Size } from './picture_view';
+export type { PictureViewProps, Size } from './picture_view_props';
 
 export function PictureView({
   uri,

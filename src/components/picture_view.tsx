@@ -2,26 +2,9 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export interface Size {
-  width: number;
-  height: number;
-}
+import type { PictureViewProps } from './picture_view_props';
 
-export interface PictureViewProps {
-  /** The address the picture is fetched from; a new one makes the view anew. */
-  uri: string;
-  accessibilityLabel: string;
-  testID?: string;
-  /** For a picture that is always in view: its fetch starts at once, not once it is laid out. */
-  eager: boolean;
-  /** The picture still has to be fetched or decoded; not called for one drawn at once. */
-  onPending: () => void;
-  /** The picture can be drawn; with its own size. */
-  onLoad: (natural: Size) => void;
-  onError: () => void;
-  /** Bytes so far, where the loader reports them (devices only). */
-  onProgress: (loaded: number, total: number) => void;
-}
+export type { PictureViewProps, Size } from './picture_view_props';
 
 /**
  * The picture fills its parent, contained and centred, like the device loader's view. A picture
