@@ -10,9 +10,7 @@ import { SentChip, containedFrame } from './sent_chip';
  * The browsing screen's picture, fitted whole into a box of the given size under the top bar,
  * with the "sent before" chip (`sentLabel`) over its top left corner. The heart and "分享" act on
  * the picture of `uri` from the step on, so the box never shows another one. Memoised, so
- * redraws of the screen that leave the picture as it is (the favourites arriving, the heart)
- * skip it; on the web every render of the loader's image measures its box, which forces a
- * layout.
+ * redraws that leave the picture as it is (the favourites arriving, the heart) skip it.
  */
 export const BrowsingPicture = memo(function BrowsingPicture({
   uri,

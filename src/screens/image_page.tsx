@@ -213,7 +213,6 @@ function ShownPicture({
 export function ImagePage({ route }: ScreenProps<'ImagePage'>) {
   const state = useImagePageState(route.params.imageType, route.params.start);
   const { width, height } = useWindowDimensions();
-  const count = state.links.length;
 
   const share = useCallback(() => {
     const shown = state.links[state.index];
@@ -226,7 +225,7 @@ export function ImagePage({ route }: ScreenProps<'ImagePage'>) {
     return () => setPageState(route.key, null);
   }, [route.key, state]);
 
-  const hasPictures = count > 0;
+  const hasPictures = state.links.length > 0;
 
   // Three buttons with equal room around them; narrow screens shrink the buttons, then the labels.
   const buttonWidth = Math.max(MIN_TOUCH, Math.min(120, (width - 4 * 12) / 3));
