@@ -234,6 +234,27 @@ test.describe('browsing a category', () => {
     expect(seen).toEqual({ indicator: false, drawn: [following] });
   });
 
+  test('draws the buttons’ labels, fitted, in the screen’s first frame', async ({ page }) => {
+    await openApp(page, '?ads=nofill');
+    const labels = await page.evaluate(
+      async ({ tile, buttons }) => {
+        document.querySelector<HTMLElement>(`[data-testid="${tile}"]`)?.click();
+        await new Promise((frame) => requestAnimationFrame(frame));
+        return buttons.map((id) => {
+          const shown = Array.from(
+            document.querySelectorAll<HTMLElement>(`[data-testid="${id}"] [dir="auto"]`),
+          ).find((text) => text.checkVisibility({ opacityProperty: true }));
+          return shown === undefined ? null : shown.textContent;
+        });
+      },
+      {
+        tile: testIds.categoryTile('佛誕'),
+        buttons: [testIds.previousButton, testIds.shareButton, testIds.nextButton],
+      },
+    );
+    expect(labels).toEqual(['上一頁', '分享', '下一頁']);
+  });
+
   test('never shows the picture before while the next one loads, and acts on the one that appears', async ({
     page,
   }) => {

@@ -1,13 +1,13 @@
-import { useState } from 'react';
 import {
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+
+import { useFitMeasure } from './fit_measure';
 
 /** Line height as a share of the font size, the same for measuring and drawing. */
 const LINE_HEIGHT = 1.25;
@@ -54,7 +54,8 @@ export interface FitTextProps {
 /**
  * One line of text that shrinks until it fits its box. It works the same on every platform
  * (React Native's adjustsFontSizeToFit does nothing on the web): the text is measured once,
- * off screen and unwrapped, at the largest size, and drawn at the size that fits.
+ * off screen and unwrapped, at the largest size, and drawn at the size that fits. It is drawn
+ * transparent until both sizes are known.
  */
 export function FitText({
   children,
@@ -65,26 +66,7 @@ export function FitText({
   containerStyle,
   testID,
 }: FitTextProps) {
-  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
-  const [natural, setNatural] = useState<{ text: string; width: number } | null>(null);
-
-  // A layout with no size is a hidden screen's (the web hides the screens under the one on top
-  // with display: none): the fit found before stays, rather than every label of that screen
-  // being fitted to nothing and again on its return.
-  const onBox = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    if (width === 0 && height === 0) return;
-    setBox((old) =>
-      old && old.width === width && old.height === height ? old : { width, height },
-    );
-  };
-  const onMeasure = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    if (width === 0 && height === 0) return;
-    setNatural((old) =>
-      old && old.text === children && old.width === width ? old : { text: children, width },
-    );
-  };
+  const { box, natural, boxProps, measureProps } = useFitMeasure(children);
 
   const measured = natural !== null && natural.text === children;
   const fontSize =
@@ -100,7 +82,7 @@ export function FitText({
       : maxFontSize;
 
   return (
-    <View style={[styles.container, containerStyle]} onLayout={onBox}>
+    <View style={[styles.container, containerStyle]} {...boxProps}>
       <View style={styles.measureRoom} pointerEvents="none" aria-hidden>
         <Text
           style={[
@@ -109,7 +91,7 @@ export function FitText({
             { fontSize: maxFontSize, lineHeight: maxFontSize * LINE_HEIGHT },
           ]}
           numberOfLines={1}
-          onLayout={onMeasure}
+          {...measureProps}
           accessible={false}
         >
           {children}
