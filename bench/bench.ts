@@ -20,6 +20,7 @@ import { staticFiles } from '../tools/static_files';
 import {
   BENCH_CATEGORY_LABEL,
   PHONE_NETWORK,
+  measureBareOpenings,
   measureBareSteps,
   measureBlankStart,
   measureFavoriteGrid,
@@ -200,6 +201,11 @@ async function main(): Promise<void> {
       `A blank Expo web app's first paint, ${startRuns} run${startRuns === 1 ? '' : 's'}…`,
     );
     const blankStart = await measureBlankStart(browser, blank.url, startRuns);
+    const barePictures = splitLinkText(catalogue.afternoon).map(
+      (link) => `/img/${link.slice(link.lastIndexOf('/') + 1)}`,
+    );
+    console.log(`Openings on a bare page, ${startRuns} run${startRuns === 1 ? '' : 's'}…`);
+    const bareOpening = await measureBareOpenings(browser, preview.url, barePictures, startRuns);
     const trace = (name: string) =>
       values.trace ? join(resultsDir, `trace-${name}.json`) : undefined;
     const stepRun = (prefetch: boolean, phone: boolean) => {
@@ -215,9 +221,6 @@ async function main(): Promise<void> {
     };
     const prefetchOn = await stepRun(true, false);
     console.log(`${steps} steps on a bare page…`);
-    const barePictures = splitLinkText(catalogue.afternoon).map(
-      (link) => `/img/${link.slice(link.lastIndexOf('/') + 1)}`,
-    );
     const bare = await measureBareSteps(browser, preview.url, barePictures, steps, thinkMs);
     const prefetchOff = await stepRun(false, false);
     const phoneOn = await stepRun(true, true);
@@ -249,6 +252,7 @@ async function main(): Promise<void> {
         shareRuns: profile.shareRuns,
       },
       start,
+      bareOpening,
       blankStart,
       steps: { prefetchOn, prefetchOff, phoneOn, phoneOff, bare },
       memory,

@@ -432,6 +432,86 @@ export async function measureBareSteps(
   return summarize(times);
 }
 
+/** The bare page's openings: what this browser takes to show a picture fetched at a tap. */
+export interface BareOpeningFigures {
+  /** Tap → picture painted. */
+  opening: Summary;
+  /** Fetch and decode of the same picture outside the page's box, as the app's baseline. */
+  baseline: Summary;
+  /** Opening minus its baseline, per run. */
+  overBaseline: Summary;
+}
+
+/**
+ * A page holding only the browsing box and a button whose click starts fetching and decoding a
+ * picture the browser has not seen, as the app's tile does, and puts its <img> in the box.
+ */
+function bareOpeningPage(picture: string): string {
+  return `<!doctype html><meta name="viewport" content="width=device-width">
+<style>body{margin:0}#box{position:absolute;left:0;top:60px;width:412px;height:550px;overflow:hidden}
+#box img{position:absolute;left:0;top:0;width:100%;height:100%;object-fit:contain}
+button{position:absolute;left:150px;top:700px;width:112px;height:52px}</style>
+<div id="box" data-testid="${BARE_BOX}"></div><button data-testid="${BARE_BUTTON}">午安</button>
+<script>
+const url = ${JSON.stringify(picture)};
+let held = null;
+document.querySelector('button').addEventListener('click', () => {
+  held = new Image();
+  held.src = url;
+  held.decode().catch(() => undefined);
+  const img = new Image();
+  img.src = url;
+  document.getElementById('box').replaceChildren(img);
+});
+</script>`;
+}
+
+/**
+ * Opens a picture `runs` times on the bare page, one fresh context each, the pictures taken in
+ * turn from `pictures` under an address the browser has not seen (the image host ignores the
+ * query); then the same baseline as the app's opening.
+ */
+export async function measureBareOpenings(
+  browser: Browser,
+  url: string,
+  pictures: readonly string[],
+  runs: number,
+): Promise<BareOpeningFigures> {
+  const openings: number[] = [];
+  const baselines: number[] = [];
+  const over: number[] = [];
+  const address = new URL('bench-bare-opening.html', url).href;
+  for (let run = 0; run < runs; run++) {
+    const bench = await openBenchPage(browser);
+    const { page } = bench;
+    const picture = `${pictures[run % pictures.length]}?bare=${Date.now()}-${run}`;
+    await page.route(address, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: bareOpeningPage(picture) }),
+    );
+    await page.goto(address);
+    await page.waitForTimeout(500);
+    const shown = await page.evaluate(
+      ([button, box, wait]) => window.benchProbe.tapForPicture(button, box, wait),
+      [BARE_BUTTON, BARE_BOX, WAIT_MS] as const,
+    );
+    const openingMs = shown.paintedAt - shown.tapAt;
+    const baselineMs = await page.evaluate(
+      (src) => window.benchProbe.fetchAndDecode(src),
+      picture.replace('?bare=', '?baseline='),
+    );
+    openings.push(openingMs);
+    baselines.push(baselineMs);
+    over.push(openingMs - baselineMs);
+    failOnPageErrors(bench, 'the bare openings');
+    await bench.context.close();
+  }
+  return {
+    opening: summarize(openings),
+    baseline: summarize(baselines),
+    overBaseline: summarize(over),
+  };
+}
+
 /** JS heap (after a forced garbage collection) and DOM counts at a point of a browsing visit. */
 export interface HeapPoint {
   steps: number;

@@ -1,4 +1,5 @@
 import type {
+  BareOpeningFigures,
   FavoriteGridFigures,
   HeapPoint,
   ShareFigures,
@@ -16,6 +17,8 @@ export interface BenchResults {
   machine: MachineInfo;
   setup: Record<string, string | number>;
   start: StartFigures;
+  /** The same opening on a page with nothing else. */
+  bareOpening: BareOpeningFigures;
   /** A blank Expo web app's navigation start → first contentful paint. */
   blankStart: Summary;
   steps: {
@@ -180,6 +183,12 @@ function figureRows(r: BenchResults): Row[] {
       ms,
       'p95 ≤ 33 ms (two frames)',
       verdict(r.start.openingOverBaseline.p95 <= 33),
+    ),
+    timed(
+      '  bare page, over baseline',
+      'the same on a page holding only an <img> in a box of the same size, put there by a click that also starts fetching and decoding it: what this browser allows any page',
+      r.bareOpening.overBaseline,
+      ms,
     ),
     timed(
       '  right after start',
