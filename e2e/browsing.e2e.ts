@@ -239,6 +239,8 @@ test.describe('browsing a category', () => {
     const labels = await page.evaluate(
       async ({ tile, buttons }) => {
         document.querySelector<HTMLElement>(`[data-testid="${tile}"]`)?.click();
+        // At the start of the second frame the page holds what the first one painted.
+        await new Promise((frame) => requestAnimationFrame(frame));
         await new Promise((frame) => requestAnimationFrame(frame));
         return buttons.map((id) => {
           const shown = Array.from(

@@ -1,5 +1,6 @@
-// Web preview: the label's box and line are read from the page before its first frame, and a ResizeObserver follows later changes (react-native-web's layout events come a frame or more late, one timer and forced layout per element).
+// Web preview: a ResizeObserver reads the label's box and line after the browser's own layout of the frame and redraws it before that frame's paint (react-native-web's layout events come a frame or more late, one timer and forced layout per element).
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Text, View } from 'react-native';
 
 import { nextBox, nextNatural, type FitMeasure } from './fit_measure_types';
@@ -11,10 +12,39 @@ function element(ref: { current: View | Text | null }): HTMLElement | null {
   return ref.current as unknown as HTMLElement | null;
 }
 
+/** What each observed element's label does when the element's size changes. */
+const onResize = new Map<Element, () => void>();
+let observer: ResizeObserver | null = null;
+
+/** One observer for every label, so the labels of a new screen are redrawn in one render. */
+function observe(elements: readonly Element[], read: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    read();
+    return () => undefined;
+  }
+  observer ??= new ResizeObserver((entries) => {
+    const reads = new Set(entries.map((entry) => onResize.get(entry.target)));
+    flushSync(() => reads.forEach((one) => one?.()));
+  });
+  for (const one of elements) {
+    onResize.set(one, read);
+    observer.observe(one);
+  }
+  return () => {
+    for (const one of elements) {
+      onResize.delete(one);
+      observer?.unobserve(one);
+    }
+  };
+}
+
 /**
- * The sizes a label of `text` is fitted by. They are read in a layout effect, so the label is
- * drawn at its fitted size in its first frame; the offset sizes are the same rounded ones the
- * layout events report.
+ * The sizes a label of `text` is fitted by. The observer's first report comes after the layout
+ * of the frame that first holds the label, and the label is redrawn fitted within that frame, so
+ * it never shows unfitted; reading the sizes there costs no layout of its own, where reading them
+ * in an effect would lay out the whole new screen before the browser could take anything else
+ * (such as the bytes of the picture it opens with). The offset sizes are the same rounded ones
+ * the layout events report.
  */
 export function useFitMeasure(text: string): FitMeasure {
   const boxRef = useRef<View>(null);
@@ -26,19 +56,12 @@ export function useFitMeasure(text: string): FitMeasure {
     const boxElement = element(boxRef);
     const lineElement = element(measureRef);
     if (boxElement === null || lineElement === null) return;
-    const read = () => {
+    return observe([boxElement, lineElement], () => {
       setBox((old) => nextBox(old, boxElement.offsetWidth, boxElement.offsetHeight));
       setNatural((old) =>
         nextNatural(old, text, lineElement.offsetWidth, lineElement.offsetHeight),
       );
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    // Called after layout, so reading the sizes costs no extra layout.
-    const observer = new ResizeObserver(read);
-    observer.observe(boxElement);
-    observer.observe(lineElement);
-    return () => observer.disconnect();
+    });
   }, [text]);
 
   return { box, natural, boxProps: { ref: boxRef }, measureProps: { ref: measureRef } };
