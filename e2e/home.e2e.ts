@@ -183,6 +183,32 @@ test.describe('home screen', () => {
     });
   }
 
+  test('asks for every tile icon before the first tile is drawn', async ({ page }) => {
+    await page.addInitScript((prefix) => {
+      const seen = new MutationObserver(() => {
+        if (document.querySelector(`[data-testid^="${prefix}"]`) === null) return;
+        (window as unknown as { firstTileAt: number }).firstTileAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    }, testIds.categoryTile(''));
+    await openApp(page);
+    const { firstTileAt, iconsAskedAt } = await page.evaluate(() => {
+      const icons = Array.from(
+        document.querySelectorAll<HTMLImageElement>('[data-testid^="category-tile-"] img'),
+      );
+      const asked = new Map(
+        performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime]),
+      );
+      return {
+        firstTileAt: (window as unknown as { firstTileAt: number }).firstTileAt,
+        iconsAskedAt: icons.map((icon) => asked.get(icon.currentSrc) ?? Infinity),
+      };
+    });
+    expect(iconsAskedAt).toHaveLength(20);
+    expect(Math.max(...iconsAskedAt)).toBeLessThan(firstTileAt);
+  });
+
   test('reports "/" once at start and again on every return, and nothing else', async ({
     page,
     consoleLines,

@@ -11,6 +11,7 @@ import { FitText } from '../components/fit_text';
 import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { ImageType } from '../library/image_type';
+import { warmBundledPictures } from '../library/picture_cache';
 import { colors } from '../theme';
 import { drawOpeningStart } from './image_page_state';
 import { useFestivalCalendar } from './use_festival_calendar';
@@ -58,6 +59,9 @@ export const homeTiles: readonly HomeTile[] = [
   { assetName: 'IMG_3978.PNG', label: '聖誕節', imageType: ImageType.christmas },
   { assetName: 'icons8-calendar-128.png', label: '冬至', imageType: ImageType.winter_solstice },
 ];
+
+// The tiles' icons load while the app draws its first screen, not only once the tiles are drawn.
+warmBundledPictures(homeTiles.map((tile) => categoryIcons[tile.assetName]));
 
 /**
  * The home screen's state: it holds no data of its own; the tiles and their order never change,

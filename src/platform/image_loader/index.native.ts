@@ -5,6 +5,8 @@ import type { ImageLoader } from './types';
 
 export const imageLoader: ImageLoader = {
   prefetchPictures: (urls) => Image.prefetch([...urls], 'memory-disk'),
+  // Bundled pictures are in the app's package on the device: there is nothing to fetch.
+  warmBundledPictures: () => undefined,
   // There is no page address to read a preview setting from, so prefetching is always on.
   prefetchEnabled: () => true,
   reportsProgress: true,
