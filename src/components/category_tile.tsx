@@ -1,11 +1,11 @@
 import { Asset } from 'expo-asset';
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { testIds } from '../test_ids';
 import { cardStyle, colors } from '../theme';
 import { FitText } from './fit_text';
+import { TileIcon } from './tile_icon';
 import { TileRibbon } from './tile_ribbon';
 
 export interface CategoryTileProps {
@@ -68,8 +68,7 @@ export function CategoryTile({
     iconSize === 80
       ? { height: 80, aspectRatio: ratio }
       : { width: own?.width ?? 80, maxWidth: '100%' as const, aspectRatio: ratio };
-  const onLoad = (event: ImageLoadEventData) => {
-    const { width, height } = event.source;
+  const onNaturalSize = ({ width, height }: Size) => {
     if (width > 0 && height > 0 && (loadedSize?.width !== width || loadedSize?.height !== height)) {
       setLoadedSize({ width, height });
     }
@@ -89,12 +88,10 @@ export function CategoryTile({
           ]}
         >
           <View style={styles.column}>
-            <Image
-              source={icon}
+            <TileIcon
+              icon={icon}
               style={iconStyle}
-              contentFit="contain"
-              accessible={false}
-              onLoad={registered ? undefined : onLoad}
+              onNaturalSize={registered ? undefined : onNaturalSize}
             />
             <FitText
               maxFontSize={20}

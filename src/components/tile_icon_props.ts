@@ -1,0 +1,12 @@
+/** What the platform's tile icon takes; the web and the device icons share it. */
+
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+
+export interface TileIconProps {
+  /** The icon picture, from the app's assets. */
+  icon: ImageSourcePropType;
+  /** The icon's box; the picture is contained in it. */
+  style: StyleProp<ViewStyle>;
+  /** Told the picture's own size once it has loaded; only given when the size is not known. */
+  onNaturalSize?: (size: { width: number; height: number }) => void;
+}
