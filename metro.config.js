@@ -1,7 +1,15 @@
-// Metro: Expo's defaults, plus the upper-case ".PNG" extension some of the category icons carry.
+// Metro: Expo's defaults, plus the upper-case ".PNG" extension some of the category icons carry,
+// and inline requires: a module is evaluated when it is first used rather than all at start, so
+// the code of screens and libraries the first screen does not touch waits until it does.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 if (!config.resolver.assetExts.includes('PNG')) config.resolver.assetExts.push('PNG');
+
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 module.exports = config;

@@ -269,7 +269,6 @@ function figureRows(r: BenchResults): Row[] {
           r.bundles.android.reduce((sum, f) => sum + f.bytes, 0) <= 3500 * 1024,
       ),
     ),
-    single('Android bundle', 'expo export -p android, Hermes bytecode', androidBundle),
     single(
       'image host burst',
       `${r.burst.requests} new pictures asked for at once on loopback: the host's peak resident memory (${(r.burst.peakRssBytes / 1e6).toFixed(0)} million bytes; idle ${mb(r.burst.idleRssBytes)}); ${r.burst.answered} answered in ${r.burst.seconds.toFixed(0)} s`,
