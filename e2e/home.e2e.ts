@@ -197,9 +197,11 @@ test.describe('home screen', () => {
       const icons = Array.from(
         document.querySelectorAll<HTMLImageElement>('[data-testid^="category-tile-"] img'),
       );
-      const asked = new Map(
-        performance.getEntriesByType('resource').map((entry) => [entry.name, entry.startTime]),
-      );
+      // The first request for each address counts.
+      const asked = new Map<string, number>();
+      for (const entry of performance.getEntriesByType('resource')) {
+        if (!asked.has(entry.name)) asked.set(entry.name, entry.startTime);
+      }
       return {
         firstTileAt: (window as unknown as { firstTileAt: number }).firstTileAt,
         iconsAskedAt: icons.map((icon) => asked.get(icon.currentSrc) ?? Infinity),
