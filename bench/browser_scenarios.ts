@@ -361,17 +361,22 @@ export async function measureSteps(
 const BARE_BOX = 'bare-box';
 const BARE_BUTTON = 'bare-step';
 
+/** The bare pages' markup: the browsing box's size of box for an <img>, and a button. */
+function bareShell(buttonLabel: string): string {
+  return `<!doctype html><meta name="viewport" content="width=device-width">
+<style>body{margin:0}#box{position:absolute;left:0;top:60px;width:412px;height:550px;overflow:hidden}
+#box img{position:absolute;left:0;top:0;width:100%;height:100%;object-fit:contain}
+button{position:absolute;left:150px;top:700px;width:112px;height:52px}</style>
+<div id="box" data-testid="${BARE_BOX}"></div><button data-testid="${BARE_BUTTON}">${buttonLabel}</button>`;
+}
+
 /**
  * A page with nothing but the browsing box's size of <img> and a button that swaps in the next
  * picture, fetched and decoded ahead as the app does (two frames after each step): the same
  * probe's step there is the floor this browser sets for any page, app or not.
  */
 function barePage(pictures: readonly string[]): string {
-  return `<!doctype html><meta name="viewport" content="width=device-width">
-<style>body{margin:0}#box{position:absolute;left:0;top:60px;width:412px;height:550px;overflow:hidden}
-#box img{position:absolute;left:0;top:0;width:100%;height:100%;object-fit:contain}
-button{position:absolute;left:150px;top:700px;width:112px;height:52px}</style>
-<div id="box" data-testid="${BARE_BOX}"></div><button data-testid="${BARE_BUTTON}">上一頁</button>
+  return `${bareShell('上一頁')}
 <script>
 const pictures = ${JSON.stringify(pictures)};
 const held = [];
@@ -447,11 +452,7 @@ export interface BareOpeningFigures {
  * picture the browser has not seen, as the app's tile does, and puts its <img> in the box.
  */
 function bareOpeningPage(picture: string): string {
-  return `<!doctype html><meta name="viewport" content="width=device-width">
-<style>body{margin:0}#box{position:absolute;left:0;top:60px;width:412px;height:550px;overflow:hidden}
-#box img{position:absolute;left:0;top:0;width:100%;height:100%;object-fit:contain}
-button{position:absolute;left:150px;top:700px;width:112px;height:52px}</style>
-<div id="box" data-testid="${BARE_BOX}"></div><button data-testid="${BARE_BUTTON}">午安</button>
+  return `${bareShell('午安')}
 <script>
 const url = ${JSON.stringify(picture)};
 let held = null;

@@ -2,6 +2,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { containedImgStyle } from './contained_img_style';
 import type { PictureViewProps } from './picture_view_props';
 
 export type { PictureViewProps, Size } from './picture_view_props';
@@ -60,21 +61,11 @@ export function PictureView({
         src={uri}
         alt={accessibilityLabel}
         loading={eager ? 'eager' : 'lazy'}
-        style={imgStyle}
+        style={containedImgStyle}
       />
     </View>
   );
 }
-
-const imgStyle = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'contain',
-  objectPosition: '50% 50%',
-} as const;
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },

@@ -2,6 +2,7 @@
 import { Asset } from 'expo-asset';
 import { StyleSheet, View } from 'react-native';
 
+import { containedImgStyle } from './contained_img_style';
 import type { TileIconProps } from './tile_icon_props';
 
 export function TileIcon({ icon, style, onNaturalSize }: TileIconProps) {
@@ -13,7 +14,7 @@ export function TileIcon({ icon, style, onNaturalSize }: TileIconProps) {
         src={uri}
         alt=""
         draggable={false}
-        style={imgStyle}
+        style={containedImgStyle}
         onLoad={
           onNaturalSize
             ? (event) =>
@@ -27,16 +28,6 @@ export function TileIcon({ icon, style, onNaturalSize }: TileIconProps) {
     </View>
   );
 }
-
-const imgStyle = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'contain',
-  objectPosition: '50% 50%',
-} as const;
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
