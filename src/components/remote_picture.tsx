@@ -23,7 +23,7 @@ export interface RemotePictureProps {
   onNaturalSize?: (size: Size) => void;
 }
 
-type Outcome = { uri: string; failed: boolean; natural?: Size };
+type Outcome = { uri: string; failed: boolean };
 
 /**
  * A network picture through the cached image loader, contained in its parent's box, which it
