@@ -62,6 +62,20 @@ describe('festival ribbons', () => {
     },
   );
 
+  // The second Sunday is 8 May, not 15 May, when the month opens on a Sunday.
+  it.each(['2022-05-08', '2033-05-08', '2039-05-08'])(
+    'keeps 母親節 on %s, the second Sunday of a May whose 1 May is a Sunday',
+    (day) => {
+      expect(ribbonOf(ImageType.mother, day)).toBe('今天');
+      expect(festivalCalendar(at(day)).dateLine).toMatch(
+        /^5月8日 星期日 · .* · 今天(.+、)?母親節$/,
+      );
+      expect(ribbonOf(ImageType.mother, shift(day, -7))).toBe('7天後');
+      expect(ribbonOf(ImageType.mother, shift(day, 1))).toBeUndefined();
+      expect(ribbonOf(ImageType.mother, shift(day, 7))).toBeUndefined();
+    },
+  );
+
   it('keeps 端午 in the ordinary fifth month of 2028, not in the leap one after it', () => {
     // 閏五月初五 is 27 June 2028.
     expect(ribbonOf(ImageType.dragonball, '2028-06-27')).toBeUndefined();
