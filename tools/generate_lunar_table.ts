@@ -4,7 +4,8 @@
  *
  *   npx tsx tools/generate_lunar_table.ts
  *
- * The app's tests check the table against tyme4ts for every month it covers.
+ * The app's tests check the table against tyme4ts for every month it covers, and that the
+ * committed file is exactly what this writes.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -47,7 +48,8 @@ function solsticeDay(year: number): number {
   return day.getDay();
 }
 
-function lunarTableSource(): string {
+/** The text of src/library/lunar_table.ts as the generator writes it. */
+export function lunarTableSource(): string {
   const first = LunarDay.fromYmd(FIRST_YEAR, 1, 1).getSolarDay();
   const firstNewYear = dayNumber(first.getYear(), first.getMonth(), first.getDay());
   const years: number[] = [];

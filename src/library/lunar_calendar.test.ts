@@ -1,4 +1,7 @@
-import { LunarYear, SolarDay, SolarTerm } from 'tyme4ts';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { LunarDay, LunarYear, SolarDay, SolarTerm } from 'tyme4ts';
 
 import { LUNAR_RANGE, lunarDateOf, lunarToDayNumber, winterSolsticeOf } from './lunar_calendar';
 
@@ -57,6 +60,37 @@ describe('the lunar table', () => {
         wrong.push(year);
     }
     expect(wrong).toEqual([]);
+  });
+
+  it('covers the years its header states, 1901–2199, from the first 正月初一 to the last day', () => {
+    const header = fs.readFileSync(path.join(__dirname, 'lunar_table.ts'), 'utf8').split('\n')[1];
+    const [, first, last] = header.match(/(\d{4})–(\d{4})/)!.map(Number);
+    expect([first, last]).toEqual([1901, 2199]);
+    expect(LUNAR_RANGE).toEqual({ first, last });
+
+    const opening = LunarDay.fromYmd(first, 1, 1).getSolarDay();
+    const start = dayNumber(opening.getYear(), opening.getMonth(), opening.getDay());
+    const lastMonth = LunarYear.fromYear(last).getMonths().at(-1)!;
+    const closing = lastMonth.getFirstDay().getSolarDay();
+    const end =
+      dayNumber(closing.getYear(), closing.getMonth(), closing.getDay()) +
+      lastMonth.getDayCount() -
+      1;
+    expect(lunarDateOf(start)).toEqual({ year: first, month: 1, day: 1 });
+    expect(lunarDateOf(end)).toEqual({
+      year: last,
+      month: lastMonth.getMonthWithLeap(),
+      day: lastMonth.getDayCount(),
+    });
+    expect(lunarDateOf(start - 1)).toBeNull();
+    expect(lunarDateOf(end + 1)).toBeNull();
+    // No day in between falls through a gap.
+    const undated: number[] = [];
+    for (let n = start; n <= end; n += 1) if (lunarDateOf(n) === null) undated.push(n);
+    expect(undated).toEqual([]);
+    expect(winterSolsticeOf(first)).not.toBeNull();
+    expect(winterSolsticeOf(last)).not.toBeNull();
+    expect(winterSolsticeOf(last + 1)).toBeNull();
   });
 
   it.each([
