@@ -2,6 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FitText, fitFontSize } from './fit_text';
 
+// Labels here are measured by the device's hook (layout events), whatever platform the run
+// resolves files for; the web's is held by the browser tests.
+jest.mock('./fit_measure', () => jest.requireActual('./fit_measure.native'));
+
 describe('fitFontSize', () => {
   it.each([
     // [natural width at 20, box width, box height, expected size]
@@ -39,4 +43,40 @@ describe('FitText', () => {
     expect(style.fontSize).toBe(9);
     expect(label.props.numberOfLines).toBe(1);
   });
+});
+
+describe('FitText on a device, laid out by layout events', () => {
+  const label = () => screen.getByTestId('label');
+  const drawn = () => Object.assign({}, ...[label().props.style].flat(3).filter(Boolean));
+  const measurer = () =>
+    screen.UNSAFE_getAllByProps({ accessible: false }).find((n) => n.props.onLayout)!;
+  const layOut = (node: ReturnType<typeof measurer>, width: number, height: number) =>
+    fireEvent(node, 'layout', { nativeEvent: { layout: { width, height } } });
+  const draw = (text: string) => (
+    <FitText maxFontSize={20} minFontSize={1} testID="label">
+      {text}
+    </FitText>
+  );
+
+  it.each([
+    ['a line as wide as the old one', 60, 20],
+    ['a wider line', 220, 9],
+  ])(
+    'hides a label whose text changes until the new text is measured: %s',
+    (_, newWidth, fontSize) => {
+      const { rerender } = render(draw('上一頁'));
+      layOut(label().parent!.parent!, 100, 30);
+      layOut(measurer(), 60, 25);
+      expect(drawn()).toMatchObject({ opacity: 1, fontSize: 20 });
+
+      const before = measurer();
+      rerender(draw('下一頁'));
+      expect(drawn().opacity).toBe(0);
+      // A device reports layouts only of views that are new or change size, so the new text
+      // gets a measuring copy of its own: its first layout comes even when nothing moved.
+      expect(measurer()).not.toBe(before);
+      layOut(measurer(), newWidth, 25);
+      expect(drawn()).toMatchObject({ opacity: 1, fontSize });
+    },
+  );
 });

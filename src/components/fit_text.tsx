@@ -84,7 +84,11 @@ export function FitText({
   return (
     <View style={[styles.container, containerStyle]} {...boxProps}>
       <View style={styles.measureRoom} pointerEvents="none" aria-hidden>
+        {/* A new text gets a new measuring copy: a device reports the layout of a view that is
+            new or changes size, so a line as wide as the one before would never be reported
+            and the label would stay hidden. */}
         <Text
+          key={children}
           style={[
             style,
             styles.measure,
