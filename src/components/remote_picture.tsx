@@ -31,7 +31,8 @@ type Outcome = { uri: string; failed: boolean };
  * so the picture before leaves at once. While the loader still has to fetch or decode the
  * picture a small progress indicator shows over the box (fading in, so a picture decoded in the
  * next frame shows no flash of it); a picture the loader can draw at once goes without it, and
- * one that cannot be fetched shows a broken-image mark instead.
+ * one that cannot be fetched shows a broken-image mark instead, named as the picture was with
+ * "，圖片無法載入" after it.
  */
 export function RemotePicture({
   uri,
@@ -79,7 +80,8 @@ export function RemotePicture({
           name="broken-image"
           size={errorIcon.size}
           color={errorIcon.color}
-          accessibilityLabel="圖片無法載入"
+          // The picture keeps its own name (which one of how many), and says it failed.
+          accessibilityLabel={`${accessibilityLabel}，圖片無法載入`}
         />
       )}
       {phase === 'loading' ? (

@@ -264,7 +264,7 @@ describe('the picture and its buttons', () => {
     });
   });
 
-  it('shows a progress indicator while loading and a broken-image mark when the fetch fails', async () => {
+  it('shows a progress indicator while loading and, when the fetch fails, a broken-image mark that keeps the picture’s place in its name', async () => {
     await openImagePage(pictures(3), 0);
     expect(screen.getByLabelText('載入中')).toBeTruthy();
     await act(async () => {
@@ -273,7 +273,8 @@ describe('the picture and its buttons', () => {
       });
     });
     expect(screen.queryByLabelText('載入中')).toBeNull();
-    expect(screen.getByLabelText('圖片無法載入')).toBeTruthy();
+    // The mark keeps the picture's own name and adds that it failed.
+    expect(screen.getByLabelText('第 1 張，共 3 張，圖片無法載入')).toBeTruthy();
 
     await previous();
     expect(shownIndex()).toBe(1);
@@ -285,7 +286,7 @@ describe('the picture and its buttons', () => {
         },
       });
     });
-    expect(screen.queryByLabelText('圖片無法載入')).toBeNull();
+    expect(screen.queryByLabelText(/圖片無法載入/)).toBeNull();
     expect(screen.queryByLabelText('載入中')).toBeNull();
   });
 

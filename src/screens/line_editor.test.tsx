@@ -264,7 +264,7 @@ describe('the line editor', () => {
     await press(testIds.addLineButton);
     expect(shareButton().props.accessibilityState).toMatchObject({ disabled: true });
     await pictureLoads(testIds.linePreviewPicture, 'error');
-    expect(screen.getByLabelText('圖片無法載入')).toBeTruthy();
+    expect(screen.getByLabelText('要加字的圖片，圖片無法載入')).toBeTruthy();
     await type('王阿姨早安');
     await press(testIds.lineShareButton);
     expect(shareButton().props.accessibilityState).toMatchObject({ disabled: true });
