@@ -192,7 +192,7 @@ test.describe('browsing a category', () => {
     await expectLiked(page, true);
   });
 
-  test('draws a picture fetched ahead at the step itself, without the loading indicator', async ({
+  test('never mounts the loading indicator for a picture fetched ahead, not even for one task', async ({
     page,
   }) => {
     await openApp(page, '?ads=nofill');
@@ -209,21 +209,35 @@ test.describe('browsing a category', () => {
     );
     await page.waitForTimeout(300);
 
-    // Watches the box from the tap to the first frame after it.
+    // Every node the page gains from the tap until a few frames after it, as it was added: an
+    // indicator put in and taken out again within one task is among them, though no later
+    // look at the page would find it.
     const seen = await page.evaluate(
       async ({ button, box, progress }) => {
-        let indicator = false;
-        const watch = new MutationObserver(() => {
-          if (document.querySelector(`[data-testid="${progress}"]`) !== null) indicator = true;
-        });
+        const added: Node[] = [];
+        const keep = (records: MutationRecord[]) =>
+          records.forEach((record) => added.push(...Array.from(record.addedNodes)));
+        const watch = new MutationObserver(keep);
         watch.observe(document.body, { childList: true, subtree: true });
         document.querySelector<HTMLElement>(`[data-testid="${button}"]`)?.click();
-        await new Promise((frame) => requestAnimationFrame(frame));
-        watch.disconnect();
+        const frame = () => new Promise((next) => requestAnimationFrame(next));
+        await frame();
         const drawn = Array.from(
           document.querySelectorAll<HTMLImageElement>(`[data-testid="${box}"] img`),
         ).filter((img) => img.complete && img.naturalWidth > 0);
-        return { indicator, drawn: drawn.map((img) => new URL(img.src).pathname) };
+        for (let i = 0; i < 5; i++) await frame();
+        keep(watch.takeRecords());
+        watch.disconnect();
+        const selector = `[data-testid="${progress}"]`;
+        const indicators = added.filter(
+          (node) =>
+            node instanceof Element &&
+            (node.matches(selector) || node.querySelector(selector) !== null),
+        );
+        return {
+          indicators: indicators.length,
+          drawn: drawn.map((img) => new URL(img.src).pathname),
+        };
       },
       {
         button: testIds.previousButton,
@@ -231,7 +245,7 @@ test.describe('browsing a category', () => {
         progress: testIds.pictureProgress,
       },
     );
-    expect(seen).toEqual({ indicator: false, drawn: [following] });
+    expect(seen).toEqual({ indicators: 0, drawn: [following] });
   });
 
   test('draws the buttons’ labels, fitted, in the screen’s first frame', async ({ page }) => {
