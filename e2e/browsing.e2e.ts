@@ -74,6 +74,32 @@ test.describe('browsing a category', () => {
     expect(next.y + next.height).toBeLessThanOrEqual(slot.y);
   });
 
+  for (const width of [280, 412]) {
+    test(`spreads the three buttons evenly at the foot of the picture, 12 px above the banner, ${width} px wide`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 860 });
+      await openApp(page, '?ads=nofill');
+      await openCategory(page, '佛誕');
+      const slot = (await byId(page, testIds.bannerSlot).boundingBox())!;
+      const row = [];
+      for (const id of [testIds.previousButton, testIds.shareButton, testIds.nextButton])
+        row.push((await byId(page, id).boundingBox())!);
+      // One line, left to right, its foot 12 px above the banner.
+      for (const button of row) expect(button.y + button.height).toBe(slot.y - 12);
+      expect(row[0].x).toBeLessThan(row[1].x);
+      expect(row[1].x).toBeLessThan(row[2].x);
+      // Equal room before, between and after the buttons.
+      const gaps = [
+        row[0].x,
+        row[1].x - (row[0].x + row[0].width),
+        row[2].x - (row[1].x + row[1].width),
+        width - (row[2].x + row[2].width),
+      ];
+      for (const gap of gaps) expect(Math.abs(gap - gaps[0])).toBeLessThan(1);
+    });
+  }
+
   test('takes a tap on the back control anywhere in a box of at least 44 × 44', async ({
     page,
   }) => {

@@ -265,6 +265,11 @@ const styles = StyleSheet.create({
   foot: { alignItems: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   heartSlot: { marginRight: 8 },
+  // The row stands at the bottom centre of the picture area, but 12 px up from its very foot:
+  // flush, a thumb reaching for a button's lower edge lands on the banner right below it (on a
+  // narrow phone the banner is as wide as the screen), and the ad network's policies forbid ads
+  // placed where they invite such accidental taps. The gap also keeps the buttons' shadows off
+  // the ad.
   buttonRow: {
     position: 'absolute',
     left: 0,
