@@ -95,7 +95,9 @@ function downloadOf(link: string): ShareFileMaker {
 /**
  * The longest the loading overlay waits for the share sheet's answer, from the moment the sheet
  * is handed the file. A sheet that never answers (or answers only when the user comes back from
- * the app they sent to) would otherwise keep every touch for good.
+ * the app they sent to) would otherwise keep every touch for good. The share ends there, so a
+ * later one may start while that sheet is still open: on the device a new share file is moved
+ * over the old one only once it is complete, so an app still reading the old file reads it whole.
  */
 export const SHARE_SHEET_LIMIT_MS = 30_000;
 
