@@ -104,6 +104,41 @@ test.describe('pictures already sent', () => {
     await expect(byId(page, testIds.sentChip)).toHaveText('今天傳過');
   });
 
+  test('a share the user backs out of leaves the picture unmarked', async ({ page }) => {
+    await setPhoneClock(page, '2026-12-20T10:00:00');
+    // A browser sheet the user closes without picking an app rejects with AbortError.
+    await page.addInitScript(() => {
+      const opened = { count: 0 };
+      Object.assign(window, { e2eSheetsOpened: opened });
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: (data?: ShareData) => Array.isArray(data?.files) && data.files.length > 0,
+      });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async () => {
+          opened.count += 1;
+          throw new DOMException('Share canceled', 'AbortError');
+        },
+      });
+    });
+    await openApp(page, '?ads=nofill');
+    await openCategory(page, '佛誕');
+    await shownPicture(page);
+
+    await byId(page, testIds.shareButton).click();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { e2eSheetsOpened: { count: number } }).e2eSheetsOpened.count,
+        ),
+      )
+      .toBe(1);
+    await expect(page.getByTestId(testIds.loadingOverlay)).toHaveCount(0);
+    await expect(byId(page, testIds.sentChip)).toHaveCount(0);
+    expect(await storedSent(page)).toBeNull();
+  });
+
   test('an earlier send shows its month and day, after a restart too', async ({ page }) => {
     await setPhoneClock(page, '2026-12-20T10:00:00');
     await seedSent(

@@ -193,6 +193,29 @@ test.describe('sharing from the browsing screen', () => {
     await expect(overlay(page)).toHaveCount(0);
   });
 
+  test('a share sheet that never answers: the overlay goes 30 s after it had the picture, and its late answer still marks it', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await recordShares(page, { holdOpen: true });
+    await openApp(page, '?ads=nofill');
+    await openCategory(page, '佛誕');
+    const shown = await shownPicture(page);
+    await byId(page, testIds.shareButton).click();
+    await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
+
+    await page.clock.fastForward(29_000);
+    await expect(overlay(page)).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(byId(page, testIds.sentChip)).toHaveCount(0);
+
+    // The user comes back from the app they sent it with, and the sheet answers at last.
+    await closeShareSheet(page);
+    await expect(byId(page, testIds.sentChip)).toHaveText('今天傳過');
+    await step(page, 'previous', shown);
+  });
+
   test('the overlay takes the taps meant for the screen beneath while a share is under way', async ({
     page,
   }) => {

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 
 import { filesFake, tempFiles } from '../../test/fakes/files';
 import { pictureComposerFake } from '../../test/fakes/picture_composer';
@@ -8,7 +8,7 @@ import { lineColourOf, lineLayout, type LineStyle } from './line_rules';
 import { acceptsLine, shareWithLine, type LinePicture } from './line_share';
 import { lineStage } from './line_stage';
 import { loadingOverlay } from './loading_overlay_state';
-import { SHARE_DOWNLOAD_LIMIT_MS, invitationText } from './share_image';
+import { SHARE_DOWNLOAD_LIMIT_MS, invitationText, shareImage } from './share_image';
 
 /** The ad manager as sharing sees it: with no interstitial loaded the continuation runs at once. */
 const mockAds = { loaded: false, waiting: [] as (() => void)[] };
@@ -120,6 +120,46 @@ describe('shareWithLine', () => {
     mockAds.waiting.forEach((continuation) => continuation());
     await shareEnded();
     expect(shareSheetFake.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a plain share while a line share is under way', 'line'],
+    ['a line share while a plain share is under way', 'plain'],
+  ])('ignores %s, sharing only the first', async (_, first) => {
+    lineStage.report(mountStage(), 'ready');
+    mockAds.loaded = true;
+    const plain = 'https://img.example/Other12.jpg';
+    const downloaded: string[] = [];
+    jest.spyOn(tempFiles, 'download').mockImplementation(async (url, path) => {
+      downloaded.push(url);
+      await writeFile(path, 'downloaded');
+    });
+
+    if (first === 'line') {
+      await shareWithLine(picture());
+      await shareImage(plain);
+    } else {
+      await shareImage(plain);
+      await shareWithLine(picture());
+    }
+    // The second request asked the ad manager for nothing.
+    expect(mockAds.waiting).toHaveLength(1);
+    mockAds.waiting[0]();
+    await shareEnded();
+
+    const directory = await tempFiles.getTemporaryDirectory();
+    expect(shareSheetFake.requests).toEqual([
+      expect.objectContaining({ files: [`${directory}/temp.jpg`] }),
+    ]);
+    if (first === 'line') {
+      expect(downloaded).toEqual([]);
+      expect(await readFile(`${directory}/temp.jpg`, 'utf8')).toBe('composed: 王阿姨早安');
+    } else {
+      expect(pictureComposerFake.composes).toEqual([]);
+      expect(downloaded).toEqual([pictureUrl(plain)]);
+      expect(await readFile(`${directory}/temp.jpg`, 'utf8')).toBe('downloaded');
+    }
+    expect(overlayChanges).toEqual([true, false]);
   });
 
   it('waits for the stage to draw its picture, and ignores a stage of another picture', async () => {

@@ -1,7 +1,15 @@
 import { FakeKeyValueStorage } from '../../test/fakes/preferences';
 import { FavoriteList } from './favorite_list';
 import { PreferencesStore } from './preferences_store';
-import { SENT_KEY, SENT_LIMIT, SentList, localDateOf, parseSentEntry } from './sent_list';
+import {
+  SENT_KEY,
+  SENT_LIMIT,
+  SENT_SET_ASIDE_KEY,
+  SENT_UNREADABLE_KEEP_LIMIT,
+  SentList,
+  localDateOf,
+  parseSentEntry,
+} from './sent_list';
 import { sentLabel } from './sent_marks';
 
 const A = 'https://img.example/Aaaaaaa.jpg';
@@ -101,6 +109,108 @@ describe('SentList', () => {
     ]);
   });
 
+  it('gives a link stored twice its newest date, wherever that entry stands', async () => {
+    const device = new FakeKeyValueStorage();
+    device.seed(
+      SENT_KEY,
+      JSON.stringify([`2026-12-01 ${A}`, `2026-12-05 ${B}`, `2026-12-18 ${A}`, `2026-11-30 ${B}`]),
+    );
+    const { list } = fresh(device);
+    expect(await list.marks()).toEqual(
+      new Map([
+        [A, '2026-12-18'],
+        [B, '2026-12-05'],
+      ]),
+    );
+  });
+
+  it('marks nothing for an entry whose date is not a day of the calendar, and keeps it', async () => {
+    const device = new FakeKeyValueStorage();
+    const impossible = [`2026-99-99 ${A}`, `2026-02-29 ${B}`];
+    device.seed(SENT_KEY, JSON.stringify(impossible));
+    const { list } = fresh(device);
+    expect(await list.marks()).toEqual(new Map());
+    await list.record(C);
+    expect(stored(device)).toEqual([`2026-12-18 ${C}`, ...impossible]);
+  });
+
+  describe('a stored text too long to carry along', () => {
+    const long = 'x'.repeat(SENT_UNREADABLE_KEEP_LIMIT + 1) + 'z'.repeat(100_000);
+    const longest = `2026-12-18${'y'.repeat(SENT_UNREADABLE_KEEP_LIMIT)}`;
+    const short = 'x'.repeat(SENT_UNREADABLE_KEEP_LIMIT);
+
+    function seeded(extra: Record<string, string[]> = {}) {
+      const device = new FakeKeyValueStorage();
+      device.seed(SENT_KEY, JSON.stringify([`2026-12-01 ${B}`, long, short, longest]));
+      for (const [key, value] of Object.entries(extra)) device.seed(key, JSON.stringify(value));
+      return fresh(device);
+    }
+
+    const writesOf = (device: FakeKeyValueStorage, key: string) =>
+      device.writes.filter((write) => write.key === key).length;
+
+    it('is set aside once under its own key, then left out of the list', async () => {
+      const { device, list } = seeded();
+      await list.record(A);
+      expect(stored(device)).toEqual([`2026-12-18 ${A}`, `2026-12-01 ${B}`, short]);
+      expect(stored(device)).not.toContain(longest);
+      expect(device.stored(SENT_SET_ASIDE_KEY)).toBe(JSON.stringify([long, longest]));
+
+      await list.record(C);
+      expect(writesOf(device, SENT_SET_ASIDE_KEY)).toBe(1);
+      // What a share writes no longer carries the long texts.
+      expect(device.writes.at(-1)!.value.length).toBeLessThan(3 * SENT_UNREADABLE_KEEP_LIMIT);
+      // And after a restart, nothing is set aside twice.
+      await fresh(device).list.record(A);
+      expect(writesOf(device, SENT_SET_ASIDE_KEY)).toBe(1);
+      expect(JSON.parse(device.stored(SENT_SET_ASIDE_KEY)!)).toEqual([long, longest]);
+    });
+
+    it('stays in the list while the device has not kept it aside', async () => {
+      const { device, list } = seeded();
+      // The device refuses the set-aside key once (too large for it, say).
+      const write = device.write.bind(device);
+      let refused = false;
+      jest.spyOn(device, 'write').mockImplementation((key, value) => {
+        if (key !== SENT_SET_ASIDE_KEY || refused) return write(key, value);
+        refused = true;
+        return Promise.reject(new Error('no room'));
+      });
+      await list.record(A);
+      expect(device.stored(SENT_SET_ASIDE_KEY)).toBeUndefined();
+      expect(stored(device)).toEqual([`2026-12-18 ${A}`, `2026-12-01 ${B}`, long, short, longest]);
+
+      // The next share tries again, and once the device has them the list lets them go.
+      await list.record(C);
+      expect(JSON.parse(device.stored(SENT_SET_ASIDE_KEY)!)).toEqual([long, longest]);
+      expect(stored(device)).toEqual([
+        `2026-12-18 ${C}`,
+        `2026-12-18 ${A}`,
+        `2026-12-01 ${B}`,
+        short,
+      ]);
+    });
+
+    it('is set aside once when two shares are recorded together, and neither share is lost', async () => {
+      const { device, list } = seeded();
+      await Promise.all([list.record(A), list.record(C)]);
+      expect(writesOf(device, SENT_SET_ASIDE_KEY)).toBe(1);
+      expect(stored(device)).toEqual([
+        `2026-12-18 ${C}`,
+        `2026-12-18 ${A}`,
+        `2026-12-01 ${B}`,
+        short,
+      ]);
+    });
+
+    it('is left out without another write when an earlier run kept it aside already', async () => {
+      const { device, list } = seeded({ [SENT_SET_ASIDE_KEY]: [long, longest] });
+      await list.record(A);
+      expect(writesOf(device, SENT_SET_ASIDE_KEY)).toBe(0);
+      expect(stored(device)).toEqual([`2026-12-18 ${A}`, `2026-12-01 ${B}`, short]);
+    });
+  });
+
   it('passes a store that cannot load or write on to its caller', async () => {
     const { device, list } = fresh();
     device.failNextLoads(1);
@@ -127,6 +237,13 @@ describe('sent entries and labels', () => {
       { link: 'https://img.example/a b.jpg', date: '2026-12-18' },
     ],
     ['2026-12-18 ', null],
+    ['2026-99-99 https://img.example/a.jpg', null],
+    ['2026-02-29 https://img.example/a.jpg', null],
+    ['2026-04-31 https://img.example/a.jpg', null],
+    [
+      '2028-02-29 https://img.example/a.jpg',
+      { link: 'https://img.example/a.jpg', date: '2028-02-29' },
+    ],
     ['2026-12-18https://img.example/a.jpg', null],
     ['https://img.example/a.jpg', null],
   ])('parses %p as %p', (text, entry) => {

@@ -150,6 +150,11 @@ async function digestOf(file: string): Promise<string> {
   return digest(await readFile(file));
 }
 
+/** Resolves once `done()` holds, looking again every 10 ms. */
+async function waitUntil(done: () => boolean): Promise<void> {
+  while (!done()) await realSleep(10);
+}
+
 async function shareAndWait(link: string): Promise<void> {
   await expect(shareImage(link)).resolves.toBeUndefined();
   await shareEnded();
@@ -192,19 +197,13 @@ describe('shareImage with no interstitial loaded', () => {
     expect(shareSheetFake.requests).toHaveLength(3);
   });
 
-  it.each([
-    [5, 1],
-    [6, 0],
-  ])('follows %p redirects with one request each, sharing %p times', async (hops, shares) => {
-    await shareAndWait(`${base}/hop/${hops}/cards/far.gif`);
+  it('follows the redirects of a moved picture, one request each, and shares what it finds', async () => {
+    await shareAndWait(`${base}/hop/5/cards/far.gif`);
 
-    // The sixth redirect is never followed: hop 0 is only reached through five.
     expect(requested).toHaveLength(6);
-    expect(shareSheetFake.requests).toHaveLength(shares);
-    if (shares === 1) {
-      const [file] = shareSheetFake.requests[0].files;
-      expect(await digestOf(file)).toBe(digest(bodyFor('/hop/0/cards/far.gif')));
-    }
+    expect(shareSheetFake.requests).toHaveLength(1);
+    const [file] = shareSheetFake.requests[0].files;
+    expect(await digestOf(file)).toBe(digest(bodyFor('/hop/0/cards/far.gif')));
     expectNothingLogged();
   });
 
@@ -261,6 +260,43 @@ describe('shareImage with an interstitial loaded', () => {
     expect(requested).toEqual(['/cards/after_ad.png']);
     expect(shareSheetFake.requests).toHaveLength(1);
     expect(overlayChanges).toEqual([true, false]);
+  });
+});
+
+describe('one share at a time', () => {
+  it('ignores a share asked for while another waits for its interstitial', async () => {
+    mockAds.loaded = true;
+    await shareImage(`${base}/cards/first.jpg`);
+    await shareImage(`${base}/cards/second.jpg`);
+    expect(mockAds.calls).toBe(1);
+
+    mockAds.waiting[0]();
+    await shareEnded();
+    expect(requested).toEqual(['/cards/first.jpg']);
+    expect(shareSheetFake.requests).toHaveLength(1);
+    expect(overlayChanges).toEqual([true, false]);
+  });
+
+  it('ignores a share asked for while the sheet has the file, which stays as it was, and takes the next one after', async () => {
+    shareSheetFake.holdOpen = true;
+    await shareImage(`${base}/cards/first.jpg`);
+    await waitUntil(() => shareSheetFake.open.length === 1);
+    const [file] = shareSheetFake.requests[0].files;
+
+    await shareImage(`${base}/cards/second.jpg`);
+    // Give a download that started anyway time to reach the host and the file.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(requested).toEqual(['/cards/first.jpg']);
+    expect(await digestOf(file)).toBe(digest(bodyFor('/cards/first.jpg')));
+    expect(loadingOverlay.isVisible()).toBe(true);
+
+    shareSheetFake.answer('sent');
+    await shareEnded();
+    shareSheetFake.holdOpen = false;
+    await shareAndWait(`${base}/cards/third.jpg`);
+    expect(requested).toEqual(['/cards/first.jpg', '/cards/third.jpg']);
+    expect(mockAds.calls).toBe(2);
+    expect(overlayChanges).toEqual([true, false, true, false]);
   });
 });
 
@@ -375,6 +411,20 @@ describe('the sent mark of a share', () => {
     expect(heard).toEqual([[link, today]]);
     expect((await sentMarks()).get(link)).toBe(today);
     expect(JSON.parse(deviceStorage.stored('sent')!)[0]).toBe(`${today} ${link}`);
+  });
+
+  it.each([
+    ['sent', true],
+    ['handed over', true],
+    ['cancelled', false],
+  ] as const)('counts a sheet that answers %p as sent: %p', async (outcome, sent) => {
+    shareSheetFake.outcome = outcome;
+    const link = `${base}/cards/answered_${outcome.replace(' ', '_')}.jpg`;
+    await shareAndWait(link);
+
+    expect(shareSheetFake.requests).toHaveLength(1);
+    expect(overlayChanges).toEqual([true, false]);
+    expect((await sentMarks()).has(link)).toBe(sent);
   });
 
   it('leaves the share as it was when the sent list cannot be written', async () => {

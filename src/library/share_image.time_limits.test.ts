@@ -5,9 +5,12 @@ import { tempFiles } from '../../test/fakes/files';
 import { shareSheetFake } from '../../test/fakes/share_sheet';
 import { Advertisment, SHOW_REPORT_LIMIT_MS } from '../ads/advertisment';
 import { loadingOverlay } from '../library/loading_overlay_state';
-import { SHARE_DOWNLOAD_LIMIT_MS, shareImage } from './share_image';
+import { subscribeSent } from './sent_marks';
+import { SHARE_DOWNLOAD_LIMIT_MS, SHARE_SHEET_LIMIT_MS, shareImage } from './share_image';
+import type { ShareOutcome } from '../platform/share_sheet/types';
 
 const LINK = 'https://pictures.example.invalid/cards/a.jpg';
+const OTHER_LINK = 'https://pictures.example.invalid/cards/b.png';
 const SECOND = 1000;
 const TRICKLE_MS = 300 * SECOND;
 
@@ -94,6 +97,14 @@ const paths: Path[] = [
     download: { kind: 'arrives', afterMs: 2 * SECOND },
     shared: true,
     heldMs: 2 * SECOND,
+  },
+  {
+    // The limit has a lower side too: a slow picture that makes it in time is shared.
+    name: 'no interstitial, the picture arrives in 29 s',
+    ad: { kind: 'none loaded' },
+    download: { kind: 'arrives', afterMs: 29 * SECOND },
+    shared: true,
+    heldMs: 29 * SECOND,
   },
   {
     name: 'a body that trickles for 300 s, cancelled',
@@ -206,4 +217,70 @@ describe('the longest a share keeps the loading overlay up', () => {
     expect(longestHeldMs).toBe(SHOW_REPORT_LIMIT_MS + SHARE_DOWNLOAD_LIMIT_MS);
     expect(longestHeldMs).toBeLessThanOrEqual(35 * SECOND);
   });
+});
+
+describe('a share sheet that does not answer', () => {
+  const DOWNLOAD_MS = 2 * SECOND;
+  let heard: string[] = [];
+  let stopHearing: () => void = () => {};
+
+  beforeEach(() => {
+    scriptDownload({ kind: 'arrives', afterMs: DOWNLOAD_MS }, []);
+    shareSheetFake.holdOpen = true;
+    heard = [];
+    stopHearing = subscribeSent((link) => heard.push(link));
+  });
+  afterEach(async () => {
+    stopHearing();
+    // A share still waiting on its sheet would keep the next test's shares from starting.
+    while (shareSheetFake.open.length > 0) shareSheetFake.answer('cancelled');
+    await jest.advanceTimersByTimeAsync(SHARE_SHEET_LIMIT_MS);
+  });
+
+  it('has the overlay down 30 s after the sheet was handed the file, and lets the next share start', async () => {
+    await shareImage(LINK);
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_MS);
+    expect(shareSheetFake.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(SHARE_SHEET_LIMIT_MS - 1);
+    expect(loadingOverlay.isVisible()).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(loadingOverlay.isVisible()).toBe(false);
+    expect(heard).toEqual([]);
+
+    await shareImage(OTHER_LINK);
+    expect(loadingOverlay.isVisible()).toBe(true);
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_MS);
+    expect(shareSheetFake.requests.map((request) => request.mimeTypes)).toEqual([
+      ['image/jpeg'],
+      ['image/png'],
+    ]);
+  });
+
+  it.each<[ShareOutcome | 'an error', string, string[]]>([
+    ['sent', 'marks the picture sent', [LINK]],
+    ['handed over', 'marks the picture sent', [LINK]],
+    ['cancelled', 'marks nothing', []],
+    ['an error', 'marks nothing', []],
+  ])(
+    'a %p answer after the limit, during the next share, %s and leaves that share alone',
+    async (outcome, _, marked) => {
+      await shareImage(LINK);
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_MS + SHARE_SHEET_LIMIT_MS);
+      expect(loadingOverlay.isVisible()).toBe(false);
+      await shareImage(OTHER_LINK);
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_MS);
+      expect(shareSheetFake.open).toHaveLength(2);
+
+      shareSheetFake.answer(outcome === 'an error' ? new Error('the sheet broke') : outcome);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(heard).toEqual(marked);
+      // The next share's overlay stays until its own sheet answers.
+      expect(loadingOverlay.isVisible()).toBe(true);
+      shareSheetFake.answer('sent');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(loadingOverlay.isVisible()).toBe(false);
+      expect(heard).toEqual([...marked, OTHER_LINK]);
+    },
+  );
 });

@@ -185,3 +185,52 @@ describe('the sent marks of the favourites', () => {
     expect(checks()).toEqual([1, 2]);
   });
 });
+
+describe('a share that completes while the opening still reads the marks', () => {
+  /** Holds every read of the marks until `answerReads`, which answers with what the store held. */
+  function holdReads() {
+    const waiting: (() => void)[] = [];
+    const read = Utils.prototype.getSentMarks;
+    jest.spyOn(Utils.prototype, 'getSentMarks').mockImplementation(function (this: Utils) {
+      const stale = read.call(this);
+      return new Promise((resolve, reject) => waiting.push(() => stale.then(resolve, reject)));
+    });
+    return async () => {
+      await act(async () => {
+        waiting.splice(0).forEach((answer) => answer());
+      });
+    };
+  }
+
+  it.each([
+    [
+      'on the browsing screen',
+      testIds.shareButton,
+      async () => {
+        await renderApp();
+        await openImagePage([A, B], 0);
+      },
+    ],
+    [
+      'in the favourites viewer',
+      testIds.viewerShareButton,
+      async () => {
+        await storeFavorites([A]);
+        await renderApp();
+        await openFavorites();
+        fireEvent.press(screen.getByTestId(testIds.favoriteTile(0)));
+        await act(async () => {});
+      },
+    ],
+  ])('ends with "今天傳過" %s, not the older date the read brings', async (_, button, open) => {
+    await sentBefore([[A, '2026-12-18']]);
+    const answerReads = holdReads();
+    await open();
+    expect(chips()).toEqual([]);
+
+    await shareWith(button);
+    expect(chips()).toEqual(['今天傳過']);
+    await answerReads();
+    expect(chips()).toEqual(['今天傳過']);
+  });
+});

@@ -9,7 +9,11 @@ import { URL } from 'node:url';
 
 import type { TempFiles } from '../../src/platform/files/types';
 
-const MAX_REDIRECTS = 5;
+/**
+ * As many redirects as the adapters' clients follow: the browser's fetch and Android's OkHttp
+ * both stop after 20. A fake that stopped sooner would pass tests the shipped app fails.
+ */
+const MAX_REDIRECTS = 20;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** A real temporary directory and HTTP download under Node; tests point it at a loopback server. */
@@ -47,7 +51,7 @@ function get(url: URL, signal: AbortSignal | undefined): Promise<http.IncomingMe
 let stagingCount = 0;
 
 /**
- * GETs `url` into `file`: at most 5 redirects followed, any final status outside 200–299 a
+ * GETs `url` into `file`: at most 20 redirects followed, any final status outside 200–299 a
  * failure, the file (and its folders) replaced only once a 2xx body has fully arrived. The body
  * goes into a staging file first, as on the device, so an aborted or failed download leaves the
  * earlier file as it was.

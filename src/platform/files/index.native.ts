@@ -22,10 +22,12 @@ function removeQuietly(file: File): void {
 }
 
 /**
- * The redirect limit and the time-outs are the native clients' own and cannot be set from here:
- * Android (OkHttp's defaults) follows up to 20 redirects and gives up after 10 s without a
- * connection or without data; iOS (URLSession's defaults) follows URLSession's own redirect limit
- * and gives up after 60 s without data.
+ * The redirect limit and the time-outs are the native clients' own and cannot be set from here
+ * (expo-file-system's download takes headers, `idempotent`, progress and a signal, nothing
+ * else): Android (one shared OkHttp client with its defaults) follows up to 20 redirects and
+ * gives up after 10 s without a connection or without data; iOS (URLSession with its defaults,
+ * no redirect delegate) follows URLSession's own redirect limit and gives up after 60 s without
+ * data.
  *
  * Cancelling a native download is a request that may come too late, and Android streams the body
  * straight into its destination. So each download goes into a staging file of its own beside the

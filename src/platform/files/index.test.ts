@@ -1,4 +1,8 @@
-// The web preview's download, against a stubbed fetch (the device adapter cannot run here).
+// The web preview's download, against a stubbed fetch or a real one over a loopback server (the
+// device adapter cannot run here).
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { virtualTempStore } from './virtual_temp_store';
 import type { TempFiles } from './types';
 
@@ -80,4 +84,52 @@ describe('web tempFiles', () => {
       expect(await contentsAt('/t/temp.jpg')).toEqual(bytes);
     },
   );
+});
+
+/**
+ * Node's own fetch, which follows the same Fetch standard as the browser's (redirects included).
+ * Under Jest, Expo's runtime puts its own fetch in the global's place and keeps the one it found
+ * under this name.
+ */
+function nodeFetch(): typeof fetch {
+  const found = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  if (found === undefined) throw new Error("Node's own fetch is not reachable under Jest");
+  return found;
+}
+
+describe('web tempFiles over a real fetch', () => {
+  /** `/hop/<n>` redirects n times before it serves the picture; every request is counted. */
+  let requests = 0;
+  const server = http.createServer((request, response) => {
+    requests += 1;
+    const hops = Number(/^\/hop\/(\d+)$/.exec(request.url ?? '')?.[1] ?? 0);
+    if (hops > 0) response.writeHead(302, { Location: `/hop/${hops - 1}` }).end();
+    else response.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(Buffer.from(bytes));
+  });
+  let base = '';
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  beforeEach(() => {
+    requests = 0;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(nodeFetch());
+  });
+
+  // The rule of at most 5 redirects cannot be kept here: fetch follows 20 and cannot be told
+  // fewer, so a picture moved 6 to 20 times is downloaded.
+  it.each([5, 6, 20])('follows %p redirects to the picture', async (hops) => {
+    await tempFiles.download(`${base}/hop/${hops}`, '/t/temp.jpg');
+    expect(requests).toBe(hops + 1);
+    expect(await contentsAt('/t/temp.jpg')).toEqual(bytes);
+  });
+
+  it('refuses the 21st redirect and leaves the earlier file alone', async () => {
+    virtualTempStore.set('/t/temp.jpg', new Blob([new Uint8Array([1])]));
+    await expect(tempFiles.download(`${base}/hop/21`, '/t/temp.jpg')).rejects.toThrow();
+    expect(requests).toBe(21);
+    expect(await contentsAt('/t/temp.jpg')).toEqual(new Uint8Array([1]));
+  });
 });

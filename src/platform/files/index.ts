@@ -10,8 +10,9 @@ function abortError(): Error {
 }
 
 /**
- * The browser's fetch follows up to 20 redirects (it cannot be held to 5) and has no time-out;
- * an aborted signal cancels the request and the reading of its body.
+ * The browser's fetch follows up to 20 redirects and has no time-out; an aborted signal cancels
+ * the request and the reading of its body. Fewer redirects cannot be asked for: `redirect:
+ * "manual"` hands back an opaque answer without its Location, so the hops cannot be counted.
  */
 export const tempFiles: TempFiles = {
   async getTemporaryDirectory() {

@@ -26,9 +26,22 @@ describe('device share sheet', () => {
     });
   });
 
-  it('counts a closed sheet as done', async () => {
-    shareNative.open.mockResolvedValueOnce({ success: false, message: 'CANCELED' });
-    await expect(shareSheet.share(request)).resolves.toBeUndefined();
+  it('answers "sent" when the user picked a target', async () => {
+    await expect(shareSheet.share(request)).resolves.toBe('sent');
+  });
+
+  // iOS's activity view reports a closed sheet as not completed; Android's chooser reports its
+  // own result code, which is "cancelled" after a picked target too, so it cannot tell.
+  const closed = Platform.OS === 'ios' ? 'cancelled' : 'handed over';
+
+  it(`answers "${closed}" for a sheet the user closed, without failing`, async () => {
+    // What each platform's native side answers for a sheet closed without a target.
+    const answer =
+      Platform.OS === 'ios'
+        ? { success: false, message: '' }
+        : { success: false, message: 'CANCELED' };
+    shareNative.open.mockResolvedValueOnce(answer);
+    await expect(shareSheet.share(request)).resolves.toBe(closed);
   });
 
   it('reports a sheet that cannot take the request to the caller', async () => {

@@ -49,7 +49,7 @@ describe('web shareSheet', () => {
   it('hands the file with its name, type and bytes and the text to the Web Share API', async () => {
     const share = jest.fn().mockResolvedValue(undefined);
     stubNavigator(share);
-    await shareSheet.share(request);
+    await expect(shareSheet.share(request)).resolves.toBe('sent');
 
     expect(share).toHaveBeenCalledTimes(1);
     const { files, text } = share.mock.calls[0][0] as { files: File[]; text: string };
@@ -60,11 +60,16 @@ describe('web shareSheet', () => {
   });
 
   it.each([
-    ['a user who closes the sheet', 'AbortError', 0],
-    ['an expired tap activation, which falls back to a download', 'NotAllowedError', 1],
-  ])('treats %s as done', async (_, errorName, downloads) => {
+    ['a user who closes the sheet', 'AbortError', 'cancelled', 0],
+    [
+      'an expired tap activation, which falls back to a download',
+      'NotAllowedError',
+      'handed over',
+      1,
+    ],
+  ])('treats %s as done, answering %p', async (_, errorName, outcome, downloads) => {
     stubNavigator(jest.fn().mockRejectedValue(new DOMException('no', errorName)));
-    await expect(shareSheet.share(request)).resolves.toBeUndefined();
+    await expect(shareSheet.share(request)).resolves.toBe(outcome);
     expect(anchors).toHaveLength(downloads);
   });
 
@@ -75,7 +80,8 @@ describe('web shareSheet', () => {
 
   it('saves the file as a download where files cannot be shared, releasing the last one', async () => {
     stubNavigator();
-    await shareSheet.share(request);
+    // A download says nothing of whether the picture goes on anywhere.
+    await expect(shareSheet.share(request)).resolves.toBe('handed over');
     await shareSheet.share(request);
 
     expect(anchors.map(({ href, download }) => [href, download])).toEqual([

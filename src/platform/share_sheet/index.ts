@@ -33,16 +33,19 @@ export const shareSheet: ShareSheet = {
     });
     if (navigator.canShare?.({ files: shared })) {
       try {
+        // The Web Share API resolves only once the user has picked a target.
         await navigator.share({ files: shared, text });
-        return;
+        return 'sent';
       } catch (error) {
         // Closing the sheet is the user's choice, not a failure.
-        if (hasName(error, 'AbortError')) return;
+        if (hasName(error, 'AbortError')) return 'cancelled';
         // The tap's user activation can run out during the ad and the download; then the
         // browser refuses the sheet, and a download still hands the picture over.
         if (!hasName(error, 'NotAllowedError')) throw error;
       }
     }
+    // A download says nothing of where the picture goes next.
     saveAsDownloads(shared);
+    return 'handed over';
   },
 };
