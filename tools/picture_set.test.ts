@@ -135,6 +135,14 @@ const readManifest = (out: string): Manifest =>
 const fileOf = (text: string, position: number): string =>
   text.split(' ')[position].slice(BASE.length);
 
+/** A copy of the good folder, changed by `edit`. */
+function folderWith(edit: (dir: string) => void): string {
+  const dir = fs.mkdtempSync(path.join(work, 'bad-'));
+  fs.cpSync(pictures, dir, { recursive: true });
+  edit(dir);
+  return dir;
+}
+
 describe('a picture set from an operator folder', () => {
   let out: string;
   let catalogue: string;
@@ -276,14 +284,6 @@ describe('a picture set from an operator folder', () => {
 });
 
 describe('bad input', () => {
-  /** A copy of the good folder, changed by `edit`. */
-  function folderWith(edit: (dir: string) => void): string {
-    const dir = fs.mkdtempSync(path.join(work, 'bad-'));
-    fs.cpSync(pictures, dir, { recursive: true });
-    edit(dir);
-    return dir;
-  }
-
   const heicFixture = path.join(__dirname, '..', 'test', 'fixtures', 'red_band.heic');
 
   it.each([
@@ -409,31 +409,6 @@ describe('bad input', () => {
     30_000,
   );
 
-  it('follows a link to a picture inside the folder, storing it once for both categories', async () => {
-    const from = folderWith((d) =>
-      fs.symlinkSync(
-        path.join('..', 'morning', '3_opaque.png'),
-        path.join(d, 'night', 'linked.png'),
-      ),
-    );
-    const out = path.join(work, 'linked-set');
-    // Only the linked picture is in both categories of this build.
-    const report = await buildPictureSet({
-      from,
-      baseUrl: BASE,
-      out,
-      only: ['morning', 'night'],
-      catalogue: null,
-      workers: 1,
-    });
-    expect(report.shared).toEqual([
-      expect.objectContaining({
-        categories: ['morning', 'night'],
-        sources: ['morning/3_opaque.png', 'night/linked.png'],
-      }),
-    ]);
-  }, 30_000);
-
   it('never replaces a folder it did not build', async () => {
     const out = path.join(work, 'someone-else');
     fs.mkdirSync(out);
@@ -539,6 +514,33 @@ describe('bad input', () => {
       spy.mockRestore();
     }
   });
+});
+
+describe('links in the picture folder', () => {
+  it('follows a link to a picture inside the folder, storing it once for both categories', async () => {
+    const from = folderWith((d) =>
+      fs.symlinkSync(
+        path.join('..', 'morning', '3_opaque.png'),
+        path.join(d, 'night', 'linked.png'),
+      ),
+    );
+    const out = path.join(work, 'linked-set');
+    // Only the linked picture is in both categories of this build.
+    const report = await buildPictureSet({
+      from,
+      baseUrl: BASE,
+      out,
+      only: ['morning', 'night'],
+      catalogue: null,
+      workers: 1,
+    });
+    expect(report.shared).toEqual([
+      expect.objectContaining({
+        categories: ['morning', 'night'],
+        sources: ['morning/3_opaque.png', 'night/linked.png'],
+      }),
+    ]);
+  }, 30_000);
 });
 
 describe('the command run through npm', () => {
