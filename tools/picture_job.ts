@@ -3,7 +3,8 @@
  * measure what the set's report and manifest need. Runs in a worker thread of the pool in
  * picture_pool.ts, or in-process; both call `runPictureJob`.
  */
-import { readFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import type { LinkKind } from './catalogue_checks';
@@ -31,12 +32,30 @@ export type PictureJobResult =
     }
   | { ok: false; message: string };
 
+/**
+ * A file's bytes, or null when it is not a regular file. The folder scan already passed over
+ * anything else, but the file may have been swapped since; opening without blocking and looking
+ * at what was opened means a named pipe put in its place never holds the build.
+ */
+async function readRegularFile(file: string): Promise<Buffer | null> {
+  const handle = await open(file, constants.O_RDONLY | constants.O_NONBLOCK);
+  try {
+    if (!(await handle.stat()).isFile()) return null;
+    return await handle.readFile();
+  } finally {
+    await handle.close();
+  }
+}
+
 /** Runs one job. Input problems come back as a result; anything else is a fault and throws. */
 export async function runPictureJob(job: PictureJob): Promise<PictureJobResult> {
   let input: Buffer;
   if (job.kind === 'file') {
     try {
-      input = await readFile(job.path);
+      const read = await readRegularFile(job.path);
+      if (read === null)
+        return { ok: false, message: 'no longer a plain file, not a picture file' };
+      input = read;
     } catch (error) {
       return { ok: false, message: `cannot be read (${(error as Error).message})` };
     }

@@ -2,12 +2,14 @@
 // Builds picture sets from a small folder made here: rotated, opaque, transparent and animated
 // pictures, an exact and a near duplicate, a picture in two categories, a phone's HEIC; then
 // bad folders, each of which must be named in the error and leave everything as it was.
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
 import sharp from 'sharp';
 
+import { claimingSize, withBrokenScan } from '../test/damaged_jpeg';
 import { CATEGORY_MEMBERS, checkCatalogueForm, checkDemoShape } from './catalogue_checks';
 import { generateDemoCatalogue, DEFAULT_SEED } from './generate_catalogue';
 import { assignContentIds } from './picture_hashes';
@@ -132,6 +134,14 @@ const readManifest = (out: string): Manifest =>
 
 const fileOf = (text: string, position: number): string =>
   text.split(' ')[position].slice(BASE.length);
+
+/** A copy of the good folder, changed by `edit`. */
+function folderWith(edit: (dir: string) => void): string {
+  const dir = fs.mkdtempSync(path.join(work, 'bad-'));
+  fs.cpSync(pictures, dir, { recursive: true });
+  edit(dir);
+  return dir;
+}
 
 describe('a picture set from an operator folder', () => {
   let out: string;
@@ -274,13 +284,7 @@ describe('a picture set from an operator folder', () => {
 });
 
 describe('bad input', () => {
-  /** A copy of the good folder, changed by `edit`. */
-  function folderWith(edit: (dir: string) => void): string {
-    const dir = fs.mkdtempSync(path.join(work, 'bad-'));
-    fs.cpSync(pictures, dir, { recursive: true });
-    edit(dir);
-    return dir;
-  }
+  const heicFixture = path.join(__dirname, '..', 'test', 'fixtures', 'red_band.heic');
 
   it.each([
     [
@@ -294,7 +298,15 @@ describe('bad input', () => {
         const whole = fs.readFileSync(path.join(d, 'morning', '2_rotated.jpg'));
         fs.writeFileSync(path.join(d, 'birthday', 'cut.jpg'), whole.subarray(0, whole.length >> 1));
       },
-      'birthday/cut.jpg: truncated or damaged',
+      'birthday/cut.jpg: damaged or cut short (VipsJpeg: premature end of JPEG image)',
+    ],
+    [
+      'a JPEG whose scan data is damaged',
+      (d: string) => {
+        const whole = fs.readFileSync(path.join(d, 'morning', '2_rotated.jpg'));
+        fs.writeFileSync(path.join(d, 'birthday', 'grey.jpg'), withBrokenScan(whole));
+      },
+      'birthday/grey.jpg: damaged or cut short (VipsJpeg: Corrupt JPEG data: premature end of data segment)',
     ],
     [
       'a truncated GIF',
@@ -305,7 +317,54 @@ describe('bad input', () => {
           whole.subarray(0, whole.length - 40),
         );
       },
-      'morning_gif/cut.gif: truncated',
+      'morning_gif/cut.gif: damaged or cut short (the GIF ends before its last block)',
+    ],
+    [
+      'a truncated HEIC',
+      (d: string) => {
+        const whole = fs.readFileSync(heicFixture);
+        fs.writeFileSync(path.join(d, 'night', 'cut.heic'), whole.subarray(0, whole.length - 40));
+      },
+      'night/cut.heic: damaged or cut short',
+    ],
+    [
+      'a picture with too many pixels',
+      (d: string) => {
+        const whole = fs.readFileSync(path.join(d, 'morning', '2_rotated.jpg'));
+        fs.writeFileSync(path.join(d, 'mother', 'huge.jpg'), claimingSize(whole, 30000, 30000));
+      },
+      'mother/huge.jpg: too large: 30000 × 30000, at most 268,402,689 pixels in all',
+    ],
+    [
+      'a named pipe',
+      (d: string) => {
+        const made = spawnSync('mkfifo', [path.join(d, 'friend', 'pipe.jpg')]);
+        if (made.status !== 0) throw new Error(`mkfifo failed: ${made.stderr}`);
+      },
+      'friend/pipe.jpg: a named pipe, not a picture file',
+    ],
+    [
+      'a link to a file outside the picture folder',
+      (d: string) => {
+        const outside = path.join(path.dirname(d), `outside-${path.basename(d)}.png`);
+        fs.copyFileSync(path.join(d, 'morning', '3_opaque.png'), outside);
+        fs.symlinkSync(outside, path.join(d, 'weekend', 'linked.png'));
+      },
+      'weekend/linked.png: a link to a file outside the picture folder',
+    ],
+    [
+      'a category folder linked from outside the picture folder',
+      (d: string) => {
+        const outside = path.join(path.dirname(d), `outside-${path.basename(d)}`);
+        fs.renameSync(path.join(d, 'christmas'), outside);
+        fs.symlinkSync(outside, path.join(d, 'christmas'));
+      },
+      'christmas/: a link to a folder outside the picture folder',
+    ],
+    [
+      'a link to nothing',
+      (d: string) => fs.symlinkSync(path.join(d, 'gone.png'), path.join(d, 'cold', 'gone.png')),
+      'cold/gone.png: cannot be read (a link to nothing)',
     ],
     [
       'an empty category folder',
@@ -361,6 +420,74 @@ describe('bad input', () => {
   });
 
   it.each([
+    ['another generator', JSON.stringify({ generator: 'some other publisher', files: [] })],
+    ['no generator', JSON.stringify({ baseUrl: BASE, files: [] })],
+    ['a text that is not JSON', 'generator: pellucine pictures\n'],
+    ['JSON null', 'null'],
+  ])(
+    'refuses an --out folder whose manifest.json has %s, and leaves it untouched',
+    async (_, theirs) => {
+      const out = fs.mkdtempSync(path.join(work, 'other-tool-'));
+      fs.writeFileSync(path.join(out, 'manifest.json'), theirs);
+      fs.writeFileSync(path.join(out, 'a1b2c3d.jpg'), 'their picture');
+      const catalogue = path.join(out, '..', `${path.basename(out)}-catalogue.ts`);
+      const errors: string[] = [];
+      const spy = jest
+        .spyOn(console, 'error')
+        .mockImplementation((text: string) => errors.push(text));
+      try {
+        expect(
+          await main([
+            '--from',
+            pictures,
+            '--base-url',
+            BASE,
+            '--out',
+            out,
+            '--catalogue',
+            catalogue,
+          ]),
+        ).toBe(1);
+      } finally {
+        spy.mockRestore();
+      }
+      expect(errors.join('\n')).toContain(
+        `${out} is not empty and is not a picture set built by npm run pictures`,
+      );
+      expect(fs.readdirSync(out).sort()).toEqual(['a1b2c3d.jpg', 'manifest.json']);
+      expect(fs.readFileSync(path.join(out, 'manifest.json'), 'utf8')).toBe(theirs);
+      expect(fs.readFileSync(path.join(out, 'a1b2c3d.jpg'), 'utf8')).toBe('their picture');
+      expect(fs.existsSync(catalogue)).toBe(false);
+    },
+  );
+
+  it.each(['0', '-1', '1.5', 'two', '1000', ''])('refuses --workers %p', async (workers) => {
+    const errors: string[] = [];
+    const spy = jest
+      .spyOn(console, 'error')
+      .mockImplementation((text: string) => errors.push(text));
+    try {
+      expect(
+        await main([
+          '--from',
+          pictures,
+          '--base-url',
+          BASE,
+          '--no-catalogue',
+          '--out',
+          path.join(work, 'never-written'),
+          // Joined, so that "-1" is read as the value and not as an option.
+          `--workers=${workers}`,
+        ]),
+      ).toBe(2);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(errors.join('\n')).toContain('--workers must be a whole number from 1 to 999');
+    expect(fs.existsSync(path.join(work, 'never-written'))).toBe(false);
+  });
+
+  it.each([
     ['http://pictures.pellucine.test/', 'must start with https://'],
     ['https://pictures.pellucine.test', 'must end with /'],
     ['https://cdn.pellucine.test/pictures/', 'must have no path'],
@@ -387,6 +514,83 @@ describe('bad input', () => {
       spy.mockRestore();
     }
   });
+});
+
+describe('links in the picture folder', () => {
+  it('follows a link to a picture inside the folder, storing it once for both categories', async () => {
+    const from = folderWith((d) =>
+      fs.symlinkSync(
+        path.join('..', 'morning', '3_opaque.png'),
+        path.join(d, 'night', 'linked.png'),
+      ),
+    );
+    const out = path.join(work, 'linked-set');
+    // Only the linked picture is in both categories of this build.
+    const report = await buildPictureSet({
+      from,
+      baseUrl: BASE,
+      out,
+      only: ['morning', 'night'],
+      catalogue: null,
+      workers: 1,
+    });
+    expect(report.shared).toEqual([
+      expect.objectContaining({
+        categories: ['morning', 'night'],
+        sources: ['morning/3_opaque.png', 'night/linked.png'],
+      }),
+    ]);
+  }, 30_000);
+});
+
+describe('the command run through npm', () => {
+  const root = path.join(__dirname, '..');
+
+  it('reads and writes relative paths in the folder it was run from, not the project folder', async () => {
+    // npm runs a script in the project folder, whichever of its folders it was started from.
+    fs.mkdirSync(path.join(root, '.tmp'), { recursive: true });
+    const caller = fs.mkdtempSync(path.join(root, '.tmp', 'pictures-caller-'));
+    try {
+      fs.mkdirSync(path.join(caller, 'mine', 'morning'), { recursive: true });
+      fs.writeFileSync(path.join(caller, 'mine', 'morning', '1.png'), await noise(7));
+      // What npm itself sets, not a value this test run inherited.
+      const env = { ...process.env };
+      delete env.INIT_CWD;
+      const run = spawnSync(
+        'npm',
+        [
+          'run',
+          '--silent',
+          'pictures',
+          '--',
+          '--from',
+          'mine',
+          '--out',
+          'published',
+          '--report',
+          'report.json',
+          '--only',
+          'morning',
+          '--base-url',
+          BASE,
+          '--workers',
+          '1',
+        ],
+        { cwd: caller, env, encoding: 'utf8' },
+      );
+      expect(run.status).toBe(0);
+      expect(readManifest(path.join(caller, 'published')).files).toHaveLength(1);
+      const report = JSON.parse(fs.readFileSync(path.join(caller, 'report.json'), 'utf8'));
+      expect(report).toMatchObject({
+        source: path.join(caller, 'mine'),
+        out: path.join(caller, 'published'),
+      });
+      expect(fs.existsSync(path.join(root, 'published'))).toBe(false);
+      expect(fs.existsSync(path.join(root, 'report.json'))).toBe(false);
+    } finally {
+      fs.rmSync(caller, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
 
 describe('content names', () => {

@@ -145,7 +145,20 @@ interface InputFile {
   path: string;
 }
 
-/** Lists an operator's folder by category, collecting every problem of its layout. */
+/** What a directory entry that is neither a file nor a folder is, for the operator. */
+function oddKind(stat: fs.Stats): string {
+  if (stat.isFIFO()) return 'a named pipe';
+  if (stat.isSocket()) return 'a socket';
+  if (stat.isCharacterDevice() || stat.isBlockDevice()) return 'a device';
+  return 'not a plain file';
+}
+
+/**
+ * Lists an operator's folder by category, collecting every problem of its layout. Only regular
+ * files are pictures: reading a named pipe or a device would wait for ever. A symbolic link is
+ * followed when it stays inside the folder (one picture linked from a second category); one that
+ * leads outside is refused, so only what the operator put in the folder is ever published.
+ */
 function scanFolder(
   dir: string,
   categories: readonly string[],
@@ -154,14 +167,24 @@ function scanFolder(
   const skipped: string[] = [];
   const files: InputFile[] = [];
   let entries: fs.Dirent[];
+  let root: string;
   try {
     entries = fs.readdirSync(dir, { withFileTypes: true });
+    root = fs.realpathSync(dir);
   } catch (error) {
     return { files, skipped, problems: [`cannot read ${dir}: ${(error as Error).message}`] };
   }
-  const isDirectory = (full: string): boolean => {
+  // Follows links: what a link leads to is what counts.
+  const statOf = (full: string): fs.Stats | { failed: NodeJS.ErrnoException } => {
     try {
-      return fs.statSync(full).isDirectory();
+      return fs.statSync(full);
+    } catch (error) {
+      return { failed: error as NodeJS.ErrnoException };
+    }
+  };
+  const leadsOutside = (full: string): boolean => {
+    try {
+      return !isInside(fs.realpathSync(full), root);
     } catch {
       return false;
     }
@@ -173,12 +196,16 @@ function scanFolder(
       continue;
     }
     const full = path.join(dir, entry.name);
-    if (!isDirectory(full)) {
+    const stat = statOf(full);
+    if ('failed' in stat || !stat.isDirectory()) {
       problems.push(
         `${entry.name}: not a category folder (pictures go in one folder per category)`,
       );
     } else if (!CATEGORY_MEMBERS.includes(entry.name)) {
       problems.push(`${entry.name}/: unknown category folder`);
+    } else if (leadsOutside(full)) {
+      problems.push(`${entry.name}/: a link to a folder outside the picture folder`);
+      present.add(entry.name);
     } else {
       present.add(entry.name);
     }
@@ -192,17 +219,28 @@ function scanFolder(
       continue;
     }
     const folder = path.join(dir, category);
+    if (leadsOutside(folder)) continue;
     const names = fs
       .readdirSync(folder)
       .sort((a, b) => naturalOrder.compare(a, b) || (a < b ? -1 : 1));
     let pictures = 0;
     for (const name of names) {
-      if (name.startsWith('.')) {
-        skipped.push(`${category}/${name}`);
-      } else if (isDirectory(path.join(folder, name))) {
-        problems.push(`${category}/${name}/: folders inside a category folder are not read`);
+      const full = path.join(folder, name);
+      const shown = `${category}/${name}`;
+      const stat = name.startsWith('.') ? null : statOf(full);
+      if (stat === null) {
+        skipped.push(shown);
+      } else if ('failed' in stat) {
+        const reason = stat.failed.code === 'ENOENT' ? 'a link to nothing' : stat.failed.message;
+        problems.push(`${shown}: cannot be read (${reason})`);
+      } else if (stat.isDirectory()) {
+        problems.push(`${shown}/: folders inside a category folder are not read`);
+      } else if (!stat.isFile()) {
+        problems.push(`${shown}: ${oddKind(stat)}, not a picture file`);
+      } else if (leadsOutside(full)) {
+        problems.push(`${shown}: a link to a file outside the picture folder`);
       } else {
-        files.push({ category, name: `${category}/${name}`, path: path.join(folder, name) });
+        files.push({ category, name: shown, path: full });
         pictures += 1;
       }
     }

@@ -144,7 +144,7 @@ export async function main(argv: readonly string[]): Promise<number> {
       : (values.from === undefined) === !values.demo
         ? 'give either --from <folder> or --demo'
         : values.workers !== undefined && !/^[1-9]\d{0,2}$/.test(values.workers)
-          ? '--workers must be a whole number from 1'
+          ? '--workers must be a whole number from 1 to 999'
           : values.catalogue !== undefined && values['no-catalogue']
             ? '--catalogue and --no-catalogue exclude each other'
             : null;
