@@ -9,6 +9,7 @@ import {
   expect,
   expectLiked,
   expectOneFileShare,
+  FAVORITES_STORAGE_KEY,
   goBack,
   likeButton,
   openApp,
@@ -98,7 +99,68 @@ async function slowDrag(page: Page, distance: number): Promise<number> {
   return moved;
 }
 
+/**
+ * Makes the browser refuse to keep the favourites, as a full disk would, from the first load;
+ * `setFullDisk(page, false)` lets it keep them again.
+ */
+async function refuseFavorites(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    const setItem = Storage.prototype.setItem;
+    (window as unknown as { e2eFullDisk: boolean }).e2eFullDisk = true;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (name === key && (window as unknown as { e2eFullDisk: boolean }).e2eFullDisk) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return setItem.call(this, name, value);
+    };
+  }, FAVORITES_STORAGE_KEY);
+}
+
+/** Turns the refusal of `refuseFavorites` on or off. */
+async function setFullDisk(page: Page, full: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    (window as unknown as { e2eFullDisk: boolean }).e2eFullDisk = on;
+  }, full);
+}
+
+/** The page goes out of sight, as when the user switches to another app or tab. */
+async function hidePage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
 test.describe('favourites', () => {
+  test('a like the browser did not keep stays liked, is told once, and is kept when the page is hidden', async ({
+    page,
+  }) => {
+    await refuseFavorites(page);
+    await openApp(page, '?ads=nofill');
+    await openCategory(page, '佛誕');
+    let shown = await shownPicture(page);
+    const first = BUDDHA_LINKS.find((link) => previewPath(link) === shown)!;
+    await likeButton(page).click();
+    await expectLiked(page, true);
+    const toast = page.getByTestId(testIds.toast);
+    await expect(toast).toHaveText('最愛沒有存到手機，請稍後再試');
+    await expect(toast).toHaveCount(0);
+
+    // A second like that is not kept either says nothing more.
+    await page.waitForTimeout(BURST_MS);
+    shown = await step(page, 'previous', shown);
+    const second = BUDDHA_LINKS.find((link) => previewPath(link) === shown)!;
+    await likeButton(page).click();
+    await expectLiked(page, true);
+    await page.waitForTimeout(500);
+    await expect(toast).toHaveCount(0);
+    expect(await storedFavorites(page)).toBeNull();
+
+    await setFullDisk(page, false);
+    await hidePage(page);
+    await expect.poll(() => storedFavorites(page)).toEqual([second, first]);
+  });
+
   test('likes three pictures, then views, swipes, shares and removes them until none is left', async ({
     page,
   }) => {

@@ -111,4 +111,67 @@ describe('LikeButton', () => {
     await answer(true);
     expect(label()).toBe('加入最愛');
   });
+
+  /** How many views the heart draws: the burst's ring and spray add to them while it plays. */
+  const drawnViews = () =>
+    screen.getByTestId(HEART).findAll((node) => typeof node.type === 'string').length;
+
+  it.each([
+    ['liking, the owner still showing not liked', false, false, true, BURST_MS],
+    ['liking, the owner already showing liked', false, true, true, BURST_MS],
+    ['unliking, the owner already showing not liked', true, false, false, POP_MS],
+  ])(
+    'takes the answer for the same picture after a redraw during the call (%s), with its animation and lock',
+    async (_, before, ownerAfter, answered, lockMs) => {
+      const { onTap, answer } = controlledHandler();
+      const heart = (isLiked: boolean, revision: number) => (
+        <LikeButton
+          testID={HEART}
+          isLiked={isLiked}
+          revision={revision}
+          subject="https://pictures.example/p/1.jpg"
+          onTap={onTap}
+        />
+      );
+      const view = render(heart(before, 1));
+      await tap();
+      view.rerender(heart(ownerAfter, 2));
+      await answer(answered);
+      expect(label()).toBe(answered ? '取消最愛' : '加入最愛');
+      const whileAnimating = drawnViews();
+      await wait(lockMs - 1);
+      await tap();
+      expect(onTap).toHaveBeenCalledTimes(1);
+      await wait(1);
+      // Liking plays the burst (its ring and spray are drawn until it ends); unliking does not.
+      if (answered) expect(whileAnimating).toBeGreaterThan(drawnViews());
+      else expect(whileAnimating).toBe(drawnViews());
+      await tap();
+      expect(onTap).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('drops an answer when the redraw during the call shows another picture', async () => {
+    const { onTap, answer } = controlledHandler();
+    const heart = (subject: string, revision: number) => (
+      <LikeButton
+        testID={HEART}
+        isLiked={false}
+        revision={revision}
+        subject={subject}
+        onTap={onTap}
+      />
+    );
+    const view = render(heart('https://pictures.example/p/1.jpg', 1));
+    const idle = drawnViews();
+    await tap();
+    view.rerender(heart('https://pictures.example/p/2.jpg', 2));
+    await answer(true);
+    expect(label()).toBe('加入最愛');
+    // No burst: the heart draws no more than it did before the tap.
+    expect(drawnViews()).toBe(idle);
+    // No lock either: the next tap, on this picture, goes through at once.
+    await tap();
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
 });

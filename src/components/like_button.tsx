@@ -52,10 +52,17 @@ export interface LikeButtonProps {
    */
   onTap: (isLiked: boolean) => Promise<boolean>;
   /**
-   * Changes whenever the owner redraws. The heart then shows `isLiked` again and drops the
-   * result of any tap made before, so an answer for an earlier picture never lands on this one.
+   * Changes whenever the owner redraws. The heart then shows `isLiked` again; an answer to a
+   * tap made before is taken only when `subject` is the same, so an answer for an earlier
+   * picture never lands on this one.
    */
   revision?: number;
+  /**
+   * What the heart is for (the picture's link). An answer to a tap on the same subject is taken
+   * with its burst and its lock even when the owner redrew meanwhile; without a subject, any
+   * redraw drops the answer.
+   */
+  subject?: string;
   size?: number;
   /** Colour of the heart, filled or outlined. */
   color?: string;
@@ -84,6 +91,7 @@ export function LikeButton({
   isLiked,
   onTap,
   revision,
+  subject,
   size = 30,
   color = colors.onPrimary,
   circleColors = DEFAULT_CIRCLE_COLORS,
@@ -100,9 +108,9 @@ export function LikeButton({
       : isLiked;
 
   // What a tap reads when it starts and when its handler answers: always the latest draw.
-  const latest = useRef({ liked: current, isLiked, revision, onTap });
+  const latest = useRef({ liked: current, isLiked, revision, subject, onTap });
   useLayoutEffect(() => {
-    latest.current = { liked: current, isLiked, revision, onTap };
+    latest.current = { liked: current, isLiked, revision, subject, onTap };
   });
 
   const burst = useSharedValue(1);
@@ -113,6 +121,8 @@ export function LikeButton({
   }, [current, likedNow]);
 
   const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The last answer the heart took, as `result` holds it, for a tap's handler to read. */
+  const answered = useRef<Shown | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -135,9 +145,24 @@ export function LikeButton({
     }
     const now = latest.current;
     if (!mounted.current) return;
-    if (now.isLiked !== atTap.isLiked || now.revision !== atTap.revision) return;
-    if (next === now.liked) return;
-    setResult({ liked: next, basis: { isLiked: now.isLiked, revision: now.revision } });
+    const sameSubject =
+      atTap.subject !== undefined
+        ? now.subject === atTap.subject
+        : now.isLiked === atTap.isLiked && now.revision === atTap.revision;
+    if (!sameSubject) return;
+    if (next === atTap.liked) return;
+    // An earlier tap's answer already turned the heart (two taps while the store was busy); a
+    // redraw of the owner that shows the new state meanwhile does not, and leaves the burst and
+    // the lock to this answer.
+    const earlier = answered.current;
+    const shownByAnswer =
+      earlier !== null &&
+      earlier.basis.isLiked === now.isLiked &&
+      earlier.basis.revision === now.revision;
+    if (next === now.liked && (shownByAnswer || busyTimer.current !== null)) return;
+    const shown = { liked: next, basis: { isLiked: now.isLiked, revision: now.revision } };
+    answered.current = shown;
+    setResult(shown);
     likedNow.set(next ? 1 : 0);
     pop.set(0);
     pop.set(withTiming(1, { duration: POP_MS, easing: Easing.out(Easing.quad) }));

@@ -1,6 +1,9 @@
+import { emitAppState } from '../../test/app_state';
+import { debugLines, resetDebugLog } from '../../test/fakes/debug_log';
 import { FakeKeyValueStorage } from '../../test/fakes/preferences';
-import { FavoriteList } from './favorite_list';
+import { FAVORITES_UNSAVED, FavoriteList } from './favorite_list';
 import { PreferencesStore } from './preferences_store';
+import { toast } from './toast_state';
 
 const L = 'https://img.example/Lllllll.jpg';
 const M = 'https://img.example/Mmmmmmm.jpg';
@@ -9,6 +12,15 @@ function fresh(): { device: FakeKeyValueStorage; store: PreferencesStore } {
   const device = new FakeKeyValueStorage();
   return { device, store: new PreferencesStore(device) };
 }
+
+/** Lets every write under way reach the device and settle. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+afterEach(() => {
+  // A toast's timer would outlive the test.
+  toast.hide();
+  resetDebugLog();
+});
 
 describe('PreferencesStore', () => {
   it('loads from the device once, however many callers obtain it', async () => {
@@ -160,6 +172,142 @@ describe('an unreadable stored favourites list', () => {
     expect(device.stored('favorite.unreadable')).toBe('{"earlier":true}');
     expect(device.stored('favorite.unreadable.2')).toBe('[oops');
     await expect(new FavoriteList(store).get()).resolves.toEqual([M, L]);
+  });
+});
+
+describe('an unreadable stored list whose backup the device will not take', () => {
+  it('is kept in memory while the key goes on being written, with one debug line', async () => {
+    const { device, store } = fresh();
+    device.seed('favorite', '[oops');
+    device.failWritesOf('favorite.unreadable');
+    const favorites = new FavoriteList(store);
+
+    await favorites.add(L);
+    await favorites.add(M);
+    await favorites.remove(L);
+    expect(device.stored('favorite')).toBe(JSON.stringify([M]));
+    expect(device.writes.map((write) => write.key)).toEqual([
+      'favorite.unreadable',
+      'favorite',
+      'favorite',
+      'favorite',
+    ]);
+    expect(debugLines).toHaveLength(1);
+    expect(debugLines[0]).toContain('favorite.unreadable');
+
+    // Out of the user's way, the backup is tried once more, and lands once the device takes it.
+    device.failWritesOf('favorite.unreadable', false);
+    emitAppState('background');
+    await settle();
+    expect(device.stored('favorite.unreadable')).toBe('[oops');
+    expect(device.stored('favorite')).toBe(JSON.stringify([M]));
+    expect(debugLines).toHaveLength(1);
+  });
+
+  it('is kept once, not again by a later run over the same device', async () => {
+    const device = new FakeKeyValueStorage();
+    device.seed('favorite', '[oops');
+    // The first run keeps the text, but the phone does not take the list written after it.
+    device.failWritesOf('favorite');
+    await expect(new FavoriteList(new PreferencesStore(device)).add(L)).rejects.toThrow();
+    expect(device.stored('favorite.unreadable')).toBe('[oops');
+    expect(device.stored('favorite')).toBe('[oops');
+
+    device.failWritesOf('favorite', false);
+    const before = device.writes.length;
+    const secondRun = new FavoriteList(new PreferencesStore(device));
+    await secondRun.add(M);
+    await secondRun.add(L);
+    const thirdRun = new FavoriteList(new PreferencesStore(device));
+    await thirdRun.remove(M);
+    expect(device.writes.slice(before).map((write) => write.key)).toEqual([
+      'favorite',
+      'favorite',
+      'favorite',
+    ]);
+    expect(device.stored('favorite.unreadable')).toBe('[oops');
+    expect(device.stored('favorite.unreadable.2')).toBeUndefined();
+    await expect(thirdRun.get()).resolves.toEqual([L]);
+  });
+});
+
+describe('a favourite the phone did not keep', () => {
+  it.each([
+    [
+      'at the next write of any key',
+      async (store: PreferencesStore) => {
+        const preferences = await store.obtain();
+        await preferences.setStringList('sent', ['2026-12-20 ' + M]);
+      },
+    ],
+    ['when the app goes to the background', async () => emitAppState('background')],
+  ])('is written again %s, until the device holds the latest list', async (_, occasion) => {
+    const { device, store } = fresh();
+    const favorites = new FavoriteList(store);
+    device.failWrites();
+    await expect(favorites.add(L)).rejects.toThrow('write failed');
+    await expect(favorites.add(M)).rejects.toThrow('write failed');
+    expect(device.stored('favorite')).toBeUndefined();
+
+    device.failWrites(false);
+    await occasion(store);
+    await settle();
+    expect(device.stored('favorite')).toBe(JSON.stringify([M, L]));
+    // Once held, it is not written again.
+    const written = device.writes.length;
+    emitAppState('background');
+    await store.obtain().then((preferences) => preferences.setStringList('sent', []));
+    await settle();
+    expect(device.writes.slice(written).map((write) => write.key)).toEqual(['sent']);
+  });
+
+  it('tells the user once, and again only after one was kept in between', async () => {
+    const { device, store } = fresh();
+    const favorites = new FavoriteList(store);
+    const shown = jest.spyOn(toast, 'show');
+    device.failWrites();
+    await expect(favorites.add(L)).rejects.toThrow();
+    await expect(favorites.remove(L)).rejects.toThrow();
+    emitAppState('background');
+    await settle();
+    expect(shown.mock.calls).toEqual([[FAVORITES_UNSAVED]]);
+    expect(toast.getSnapshot()?.message).toBe('最愛沒有存到手機，請稍後再試');
+
+    device.failWrites(false);
+    await favorites.add(M);
+    device.failWrites();
+    await expect(favorites.add(L)).rejects.toThrow();
+    expect(shown).toHaveBeenCalledTimes(2);
+    shown.mockRestore();
+  });
+});
+
+describe('watching the favourites', () => {
+  it('tells a reader of lists handed over by other writers, at once, and of the store loading', async () => {
+    const { device, store } = fresh();
+    const favorites = new FavoriteList(store);
+    const reader = {};
+    const heard: string[] = [];
+    const stop = favorites.watch(reader, (change) => heard.push(change));
+    device.failNextLoads(1);
+    await expect(favorites.get()).rejects.toThrow();
+    expect(heard).toEqual([]);
+    await favorites.get();
+    expect(heard).toEqual(['loaded']);
+
+    device.holdWrites();
+    const own = favorites.add(L, reader);
+    const other = favorites.add(M);
+    const unnamed = store.obtain().then((p) => p.setStringList('sent', []));
+    await store.obtain();
+    // Told when the list is handed over, before the device has it: a read then sees it.
+    expect(heard).toEqual(['loaded', 'changed']);
+    await expect(favorites.get()).resolves.toEqual([M, L]);
+    device.releaseWrites();
+    await Promise.all([own, other, unnamed]);
+    stop();
+    await favorites.add(L);
+    expect(heard).toEqual(['loaded', 'changed']);
   });
 });
 

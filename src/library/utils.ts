@@ -1,5 +1,5 @@
 import * as catalogue from './catalogue_data';
-import { FavoriteList } from './favorite_list';
+import { FavoriteList, type FavoritesChange } from './favorite_list';
 import { ImageType } from './image_type';
 import type { LineStyle } from './line_rules';
 import { saveWithLine, shareWithLine, type LinePicture } from './line_share';
@@ -65,17 +65,29 @@ export class Utils {
     return new FavoriteList(preferencesStore).get();
   }
 
-  /** Puts a link in front of the favourites list; completes once the list has been written. */
-  addFavorite(link: string): Promise<void> {
-    return new FavoriteList(preferencesStore).add(link);
+  /**
+   * Puts a link in front of the favourites list; completes once the list has been written.
+   * `writer` names the screen making the change, so its own `watchFavorite` is not told of it.
+   */
+  addFavorite(link: string, writer?: object): Promise<void> {
+    return new FavoriteList(preferencesStore).add(link, writer);
   }
 
   /**
    * Takes the newest copy of a link out of the favourites list and writes the list back, also
-   * when the link was not in it; completes once the list has been written.
+   * when the link was not in it; completes once the list has been written. `writer` as above.
    */
-  removeFavorite(link: string): Promise<void> {
-    return new FavoriteList(preferencesStore).remove(link);
+  removeFavorite(link: string, writer?: object): Promise<void> {
+    return new FavoriteList(preferencesStore).remove(link, writer);
+  }
+
+  /**
+   * Tells a screen holding a copy of the favourites (`reader`) whenever its copy may be behind
+   * the store: another writer handed over a list ("changed"), or the store loaded ("loaded").
+   * Returns what stops it.
+   */
+  watchFavorite(reader: object, listener: (change: FavoritesChange) => void): () => void {
+    return new FavoriteList(preferencesStore).watch(reader, listener);
   }
 
   /**

@@ -79,4 +79,34 @@ describe('favourites screen', () => {
     expect(mounted.length).toBeLessThan(screenful * 3);
     expect(screen.queryByTestId(testIds.favoriteTile(1999))).toBeNull();
   });
+
+  it('shows favourites another screen stored after it opened, and while the viewer is on top takes them in once it is shown again', async () => {
+    await storeFavorites([link(1), link(2)]);
+    const store = Utils.prototype.getFavorite;
+    let answerOpening: (list: string[]) => void = () => {};
+    jest
+      .spyOn(Utils.prototype, 'getFavorite')
+      .mockImplementationOnce(() => new Promise((resolve) => (answerOpening = resolve)))
+      .mockImplementation(function (this: Utils) {
+        return store.call(this);
+      });
+    const { navigation } = await renderApp();
+    await openFavorites();
+    // A like on a screen already closed lands; the opening's read, started before it, answers
+    // with the list as it was.
+    await act(async () => new Utils().addFavorite(link(3)));
+    await act(async () => answerOpening([link(1), link(2)]));
+    expect(gridLinks()).toEqual([link(3), link(1), link(2)]);
+
+    fireEvent.press(screen.getByTestId(testIds.favoriteTile(0)));
+    await act(async () => {});
+    const { favoritesKey } = navigation.getCurrentRoute()
+      ?.params as RootStackParamList['ImageViwer'];
+    const lent = favoritesHandoffs.take(favoritesKey)?.favorites;
+    await act(async () => new Utils().addFavorite(link(4)));
+    // The viewer's pages stay as they were while it is open.
+    expect(lent).toEqual([link(3), link(1), link(2)]);
+    await goBack();
+    expect(gridLinks()).toEqual([link(4), link(3), link(1), link(2)]);
+  });
 });

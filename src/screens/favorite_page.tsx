@@ -33,27 +33,60 @@ function setFavoriteReducer(state: FavoritePageData, list: string[]): FavoritePa
 
 /**
  * The favourites screen's state, made fresh on every opening: the grid's list, empty until the
- * stored list arrives (a list arriving after the screen closed is dropped).
+ * stored list arrives (a list arriving after the screen closed is dropped). The list stays one
+ * object for the whole opening, the one lent to the viewer: a read fills it in place. It is read
+ * again when another screen changed the stored list (a like still being written when this screen
+ * opened, say), or when the store loads after a failed read; while the viewer is on top, that
+ * waits until this screen is shown again, so the viewer's pages never change under it.
  */
-function useFavoritePageState() {
-  const [{ favorites, version }, setFavorite] = useReducer(setFavoriteReducer, {
-    favorites: [],
-    version: 0,
-  });
+function useFavoritePageState(navigation: ScreenProps<'FavoritePage'>['navigation']) {
+  const [favorites] = useState<string[]>(() => []);
+  const [{ version }, setFavorite] = useReducer(setFavoriteReducer, { favorites, version: 0 });
 
   useEffect(() => {
     let open = true;
-    new Utils().getFavorite().then(
-      (list) => {
-        if (open) setFavorite(list);
-      },
-      // An unreadable store leaves the grid empty; nothing is shown to the user.
-      () => undefined,
-    );
+    let started = 0;
+    let adopted = 0;
+    let failed = false;
+    let behind = false;
+    const read = () => {
+      started += 1;
+      const n = started;
+      new Utils().getFavorite().then(
+        (list) => {
+          // Reads answer in the order they started; an older one never replaces a newer.
+          if (!open || n <= adopted) return;
+          adopted = n;
+          failed = false;
+          favorites.splice(0, favorites.length, ...list);
+          setFavorite(favorites);
+        },
+        // An unreadable store leaves the grid as it is; nothing is shown to the user.
+        () => {
+          if (n === started) failed = true;
+        },
+      );
+    };
+    const readWhenShown = () => {
+      if (navigation.isFocused()) read();
+      else behind = true;
+    };
+    // The viewer's removals are this screen's own: they name its list as their writer.
+    const stopWatching = new Utils().watchFavorite(favorites, (change) => {
+      if (change === 'changed' || failed) readWhenShown();
+    });
+    const stopFocus = navigation.addListener('focus', () => {
+      if (!behind) return;
+      behind = false;
+      read();
+    });
+    read();
     return () => {
       open = false;
+      stopWatching();
+      stopFocus();
     };
-  }, []);
+  }, [favorites, navigation]);
 
   return { favorites, version, setFavorite };
 }
@@ -83,7 +116,7 @@ function TilePicture({ link }: { link: string }) {
  * opens the viewer at that picture.
  */
 export function FavoritePage({ navigation }: ScreenProps<'FavoritePage'>) {
-  const { favorites, version, setFavorite } = useFavoritePageState();
+  const { favorites, version, setFavorite } = useFavoritePageState(navigation);
   const sent = useSentMarks();
   // The list object stays the same when the viewer shortens it, and the marks change on their
   // own; either makes the grid draw its rows again.

@@ -2,11 +2,14 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { emitAppState } from '../../test/app_state';
+import { storeFavorites } from '../../test/favorite_fixtures';
 import { goBack, renderApp } from '../../test/render_app';
 import { prefetchCalls } from '../../test/fakes/image_loader';
 import { deviceStorage } from '../../test/fakes/preferences';
 import { Advertisment } from '../ads/advertisment';
 import { BURST_MS, POP_MS } from '../components/like_button';
+import { FAVORITES_UNSAVED } from '../library/favorite_list';
 import { pictureUrl } from '../library/image_source';
 import { navigationRef } from '../navigation/navigation_ref';
 import * as random from '../library/random_index';
@@ -28,6 +31,27 @@ function heldFavorites() {
   return {
     arrive: async (list: string[]) => {
       await act(async () => answer(list));
+    },
+  };
+}
+
+/**
+ * Favourites reads whose first `count` answers the test gives, by their order; the reads after
+ * them go to the store.
+ */
+function laterFavorites(count: number) {
+  const store = Utils.prototype.getFavorite;
+  const answers: ((list: string[]) => void)[] = [];
+  const spy = jest.spyOn(Utils.prototype, 'getFavorite');
+  for (let i = 0; i < count; i += 1) {
+    spy.mockImplementationOnce(() => new Promise((resolve) => answers.push(resolve)));
+  }
+  spy.mockImplementation(function (this: Utils) {
+    return store.call(this);
+  });
+  return {
+    arrive: async (read: number, list: string[]) => {
+      await act(async () => answers[read](list));
     },
   };
 }
@@ -83,6 +107,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  deviceStorage.failWrites(false);
   deviceStorage.releaseWrites();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -186,7 +211,7 @@ describe('the heart', () => {
     await tapHeart();
     expect(add).not.toHaveBeenCalled();
     await favorites.arrive([B]);
-    expect(add).toHaveBeenCalledWith(A);
+    expect(add).toHaveBeenCalledWith(A, expect.anything());
     expect(heart()).toBe('liked');
     await previous();
     expect(heart()).toBe('liked');
@@ -210,7 +235,7 @@ describe('the heart', () => {
     await tapHeart();
     await tapHeart();
     await act(async () => deviceStorage.releaseWrites());
-    expect(add.mock.calls).toEqual([[A]]);
+    expect(add.mock.calls.map(([added]) => added)).toEqual([A]);
     expect(heart()).toBe('liked');
 
     await waitOut(BURST_MS - 1);
@@ -218,7 +243,7 @@ describe('the heart', () => {
     expect(remove).not.toHaveBeenCalled();
     await waitOut(1);
     await tapHeart();
-    expect(remove).toHaveBeenCalledWith(A);
+    expect(remove).toHaveBeenCalledWith(A, expect.anything());
     expect(interstitials).not.toHaveBeenCalled();
     await waitOut(POP_MS);
     await tapHeart();
@@ -237,6 +262,71 @@ describe('the heart', () => {
     expect(heart()).toBe('liked');
     await previous();
     expect(heart()).toBe('not liked');
+  });
+
+  it('adds no second copy when a new opening shows a picture a closed visit liked while its write was under way', async () => {
+    await storeFavorites([]);
+    const reads = laterFavorites(2);
+    deviceStorage.holdWrites();
+    await openImagePage([A, B], 0, null);
+    await tapHeart();
+    await goBack();
+    await openImagePage([A, B], 0, null);
+    // The first visit's tap adds A once its read arrives; the second visit's read, started
+    // before that, answers with the list as it was.
+    await reads.arrive(0, []);
+    await reads.arrive(1, []);
+    expect(heart()).toBe('liked');
+    await act(async () => deviceStorage.releaseWrites());
+    expect(heart()).toBe('liked');
+    await tapHeart();
+    expect(heart()).toBe('not liked');
+    expect(await new Utils().getFavorite()).toEqual([]);
+  });
+
+  it('shows the stored hearts after a failed opening read once the user steps', async () => {
+    await storeFavorites([A]);
+    const store = Utils.prototype.getFavorite;
+    jest
+      .spyOn(Utils.prototype, 'getFavorite')
+      .mockRejectedValueOnce(new Error('read failed'))
+      .mockImplementation(function (this: Utils) {
+        return store.call(this);
+      });
+    await openImagePage([A, B], 1, null);
+    expect(heart()).toBe('not liked');
+    await previous();
+    expect(shownIndex()).toBe(0);
+    expect(heart()).toBe('liked');
+  });
+
+  it('draws the heart again when another writer changes the stored list', async () => {
+    await storeFavorites([]);
+    await openImagePage([A, B], 0, null);
+    await act(async () => {});
+    expect(heart()).toBe('not liked');
+    await act(async () => new Utils().addFavorite(A));
+    expect(heart()).toBe('liked');
+  });
+
+  it('shows a like the phone did not keep as liked, says so once, and writes it when the app goes to the background', async () => {
+    await storeFavorites([]);
+    await openImagePage([A, B], 0, null);
+    await act(async () => {});
+    deviceStorage.failWrites();
+    await tapHeart();
+    expect(heart()).toBe('liked');
+    expect(screen.getByText(FAVORITES_UNSAVED)).toBeTruthy();
+    await waitOut(5000);
+    await previous();
+    await tapHeart();
+    expect(screen.queryByText(FAVORITES_UNSAVED)).toBeNull();
+    expect(deviceStorage.stored('favorite')).toBe(JSON.stringify([]));
+
+    deviceStorage.failWrites(false);
+    emitAppState('background');
+    await act(async () => {});
+    expect(JSON.parse(deviceStorage.stored('favorite') ?? '[]')).toEqual([B, A]);
   });
 
   it('drops a favourites list that arrives after the screen has closed', async () => {

@@ -141,6 +141,7 @@ function PageActions({ state }: { state: ImagePageState }) {
           testID={testIds.likeButton}
           isLiked={drawn.liked}
           revision={drawn.revision}
+          subject={link}
           onTap={state.likeHandler}
           size={30}
           color={colors.onPrimary}

@@ -4,6 +4,7 @@ import { seededRandom } from '../../test/seeded_random';
 import { Advertisment } from '../ads/advertisment';
 import * as random from '../library/random_index';
 import { ImageType } from '../library/image_type';
+import { toast } from '../library/toast_state';
 import { Utils } from '../library/utils';
 import { ImagePageState } from './image_page_state';
 
@@ -13,7 +14,8 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 /**
  * The heart as the like button draws it: the screen's liked state after every redraw, or the
- * answer of the last tap made since, as the button keeps it.
+ * answer of the last tap made since, as the button keeps it. An answer is taken when the
+ * picture on show is still the one tapped, also after a redraw, until the next redraw.
  */
 function heartOf(state: ImagePageState) {
   let answer: { liked: boolean; revision: number } | null = null;
@@ -22,10 +24,11 @@ function heartOf(state: ImagePageState) {
     return answer !== null && answer.revision === drawn.revision ? answer.liked : drawn.liked;
   };
   const tap = () => {
-    const revision = state.getSnapshot().revision;
+    const tapped = state.links[state.getSnapshot().index];
     return state.likeHandler(shows()).then(
       (liked) => {
-        if (state.getSnapshot().revision === revision) answer = { liked, revision };
+        const drawn = state.getSnapshot();
+        if (state.links[drawn.index] === tapped) answer = { liked, revision: drawn.revision };
       },
       () => undefined,
     );
@@ -39,6 +42,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // A failed write tells the user in a toast, whose timer would outlive the test.
+  toast.hide();
   deviceStorage.failWrites(false);
   deviceStorage.releaseWrites();
   jest.restoreAllMocks();

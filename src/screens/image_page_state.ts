@@ -42,10 +42,18 @@ export class ImagePageState {
   private readonly listeners = new Set<() => void>();
   private closed = false;
   /**
-   * Whether `favorites` holds what the store holds. Until the opening's read arrives, and after
-   * a store call failed, it may not, and a heart tap first reads the store again.
+   * Whether `favorites` holds what the store holds. Until the latest read arrives (the opening's,
+   * or one after another writer changed the list or a store call failed) it may not, and a heart
+   * tap waits for that read, or reads the store itself, before it decides.
    */
   private favoritesKnown = false;
+  /** Reads of the favourites started, and settled (they settle in the order they started). */
+  private readsStarted = 0;
+  private readsSettled = 0;
+  /** The number of the read `favorites` comes from; an older read never replaces a newer. */
+  private readAdopted = 0;
+  /** The latest read, settled either way. */
+  private latestRead: Promise<void> = Promise.resolve();
   /** Heart taps run one after another, each deciding against what the ones before it left. */
   private likeQueue: Promise<unknown> = Promise.resolve();
   private readonly prefetched = new Set<string>();
@@ -70,16 +78,12 @@ export class ImagePageState {
   open(): () => void {
     this.closed = false;
     let thisOpening = true;
-    new Utils().getFavorite().then(
-      (list) => {
-        // A list that arrives after the screen has closed has nobody to show it to; one that
-        // a heart tap has already replaced with a newer read is older than what is shown.
-        if (!thisOpening || this.favoritesKnown) return;
-        this.adopt(list);
-      },
-      // Nothing is shown: the hearts show not liked, and a tap reads the store first.
-      () => undefined,
-    );
+    // Another screen's change (one still writing when this one opened, say) or a store that
+    // loads at last after a failed read: the copy is read again, so no heart stays behind.
+    const stopWatching = new Utils().watchFavorite(this, (change) => {
+      if (change === 'changed' || this.readFailed()) this.readFavorites();
+    });
+    this.readFavorites();
     const stopListening = subscribeSent((link, date) => {
       this.sent.set(link, date);
       if (!this.closed && link === this.links[this.index]) this.redraw();
@@ -100,6 +104,7 @@ export class ImagePageState {
       thisOpening = false;
       this.closed = true;
       stopListening();
+      stopWatching();
     };
   }
 
@@ -117,6 +122,7 @@ export class ImagePageState {
     this.index += 1;
     if (this.index >= this.links.length) this.index = 0;
     this.redraw();
+    this.readAgainAfterFailure();
     this.nextAndPreviousCountAd();
   };
 
@@ -127,6 +133,7 @@ export class ImagePageState {
     this.index -= 1;
     if (this.index === -1) this.index = this.links.length - 1;
     this.redraw();
+    this.readAgainAfterFailure();
     this.nextAndPreviousCountAd();
   };
 
@@ -146,11 +153,12 @@ export class ImagePageState {
    * The heart's tap on the picture on show at the tap, with the state the heart showed: the
    * user wants the opposite. Completes with the new liked state.
    *
-   * Taps run one at a time and each decides against what the store holds, so a quick second
-   * tap on a heart still showing "not liked" does not add the picture twice. When a store call
-   * fails, the store may still hold the change in memory, so the copy is read again and the
-   * screen redrawn from it; the tap then rejects and counts nothing. It goes on after the
-   * screen has closed, since the store may have changed by then.
+   * Taps run one at a time and each decides against what the store holds: the copy, once it is
+   * known to be the store's (it is read again whenever another screen changes the list), so
+   * neither a quick second tap nor a tap after another screen's like adds the picture twice.
+   * When a store call fails, the store may still hold the change in memory, so the copy is read
+   * again and the screen redrawn from it; the tap then rejects and counts nothing. It goes on
+   * after the screen has closed, since the store may have changed by then.
    */
   likeHandler = (isLiked: boolean): Promise<boolean> => {
     const link = this.links[this.index];
@@ -162,25 +170,22 @@ export class ImagePageState {
   };
 
   private async toggle(link: string, wanted: boolean, revisionAtTap: number): Promise<boolean> {
-    if (!this.favoritesKnown) {
-      this.adopt(await new Utils().getFavorite());
-    }
+    await this.knowFavorites();
     if (this.favorites.includes(link) === wanted) {
       if (!this.closed && this.drawn.revision !== revisionAtTap) this.redraw();
       return wanted;
     }
+    // Reads started from here on are answered after the store has taken this change.
+    const readsBefore = this.readsStarted;
     try {
-      if (wanted) await new Utils().addFavorite(link);
-      else await new Utils().removeFavorite(link);
+      if (wanted) await new Utils().addFavorite(link, this);
+      else await new Utils().removeFavorite(link, this);
     } catch (error) {
-      this.favoritesKnown = false;
-      await new Utils().getFavorite().then(
-        (list) => this.adopt(list),
-        () => undefined,
-      );
+      await this.readFavorites();
       throw error;
     }
-    applyToggle(this.favorites, link, wanted);
+    // A read that already holds this change must not have it applied twice.
+    if (this.readAdopted <= readsBefore) applyToggle(this.favorites, link, wanted);
     this.favoriteCountAd();
     // The screen was redrawn while the store worked, so its heart was drawn from the copy as
     // it was before this toggle: draw it again from the copy as it is now.
@@ -213,11 +218,58 @@ export class ImagePageState {
     );
   }
 
-  /** Takes a list just read from the store as this screen's copy, and draws from it. */
-  private adopt(list: string[]): void {
-    this.favorites = list;
-    this.favoritesKnown = true;
-    if (!this.closed) this.redraw();
+  /**
+   * Reads the favourites from the store and takes them as this screen's copy, and redraws from
+   * it. Settles once read, or failed (the copy then stays as it was).
+   */
+  private readFavorites(): Promise<void> {
+    this.readsStarted += 1;
+    const read = this.readsStarted;
+    this.favoritesKnown = false;
+    const reading = new Utils().getFavorite().then(
+      (list) => {
+        this.readsSettled = read;
+        if (read <= this.readAdopted) return;
+        this.readAdopted = read;
+        this.favorites = list;
+        if (read === this.readsStarted) this.favoritesKnown = true;
+        if (!this.closed) this.redraw();
+      },
+      // Nothing is shown: the hearts keep what they show, and the next step or tap reads again.
+      () => {
+        this.readsSettled = read;
+      },
+    );
+    this.latestRead = reading;
+    return reading;
+  }
+
+  /** Whether the latest read failed, so nothing brings the copy up to date by itself. */
+  private readFailed(): boolean {
+    return !this.favoritesKnown && this.readsSettled === this.readsStarted;
+  }
+
+  /** After a failed read, a step reads again, so the hearts come right without a tap. */
+  private readAgainAfterFailure(): void {
+    if (this.readsStarted > 0 && this.readFailed()) this.readFavorites();
+  }
+
+  /**
+   * Waits until `favorites` holds what the store holds: for the read under way, or for a read of
+   * its own when the latest failed. Rejects when the store cannot be read.
+   */
+  private async knowFavorites(): Promise<void> {
+    let readOwn = false;
+    while (!this.favoritesKnown) {
+      if (this.readsSettled < this.readsStarted) {
+        await this.latestRead;
+      } else if (readOwn) {
+        throw new Error('the favourites could not be read');
+      } else {
+        readOwn = true;
+        await this.readFavorites();
+      }
+    }
   }
 
   private redraw(): void {

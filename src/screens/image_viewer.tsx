@@ -107,7 +107,8 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
     const link = favorites[currentIndex.current];
     if (link === undefined) return;
     try {
-      await new Utils().removeFavorite(link);
+      // The favourites screen's list names the writer: that screen's copy is this very list.
+      await new Utils().removeFavorite(link, favorites);
       removeFirst(favorites, link);
     } catch {
       let stored: string[];

@@ -29,6 +29,7 @@ export class FakeKeyValueStorage implements KeyValueStorage {
   private readonly data = new Map<string, string>();
   private loadsToFail = 0;
   private writesFail = false;
+  private readonly failingKeys = new Set<string>();
   private holdingLoads = false;
   private holdingWrites = false;
   private readonly heldLoads: (() => void)[] = [];
@@ -52,6 +53,15 @@ export class FakeKeyValueStorage implements KeyValueStorage {
   /** Makes every write asked for from now on reject; `failWrites(false)` ends that. */
   failWrites(fail = true): void {
     this.writesFail = fail;
+  }
+
+  /**
+   * Makes every write of `key` from now on reject, as a device does with a value it will not
+   * take; `failWritesOf(key, false)` ends that.
+   */
+  failWritesOf(key: string, fail = true): void {
+    if (fail) this.failingKeys.add(key);
+    else this.failingKeys.delete(key);
   }
 
   /** Keeps loads pending until `releaseLoads()`. */
@@ -103,7 +113,8 @@ export class FakeKeyValueStorage implements KeyValueStorage {
   write(key: string, value: string): Promise<void> {
     this.writes.push({ key, value });
     return new Promise((resolve, reject) => {
-      const held = { key, value, fail: this.writesFail, resolve, reject };
+      const fail = this.writesFail || this.failingKeys.has(key);
+      const held = { key, value, fail, resolve, reject };
       if (this.holdingWrites) this.heldWrites.push(held);
       else this.finish(held);
     });
