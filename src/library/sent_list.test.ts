@@ -168,12 +168,12 @@ describe('SentList', () => {
 
     it('stays in the list while the device has not kept it aside', async () => {
       const { device, list } = seeded();
-      // The device refuses the set-aside key once (too large for it, say).
+      // The device refuses the set-aside key (too large for it, say) until it has room again;
+      // the store's own retries of that key are refused too.
       const write = device.write.bind(device);
-      let refused = false;
+      let room = false;
       jest.spyOn(device, 'write').mockImplementation((key, value) => {
-        if (key !== SENT_SET_ASIDE_KEY || refused) return write(key, value);
-        refused = true;
+        if (key !== SENT_SET_ASIDE_KEY || room) return write(key, value);
         return Promise.reject(new Error('no room'));
       });
       await list.record(A);
@@ -181,6 +181,7 @@ describe('SentList', () => {
       expect(stored(device)).toEqual([`2026-12-18 ${A}`, `2026-12-01 ${B}`, long, short, longest]);
 
       // The next share tries again, and once the device has them the list lets them go.
+      room = true;
       await list.record(C);
       expect(JSON.parse(device.stored(SENT_SET_ASIDE_KEY)!)).toEqual([long, longest]);
       expect(stored(device)).toEqual([
