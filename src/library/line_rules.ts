@@ -135,8 +135,9 @@ function extendsPrevious(symbol: string, code: number): boolean {
 }
 
 /**
- * Most marks one character keeps: enough for the stacks real writing uses (Vietnamese,
- * Thai, pointed Hebrew), so a line heaped with marks cannot grow without end over the picture.
+ * Most marks one character keeps: enough for the stacks everyday writing uses (Vietnamese
+ * typed letter by letter, a Thai vowel with its tone), so a line heaped with marks cannot grow
+ * without end over the picture.
  * Variation selectors and the keycap do not stack and are not counted.
  */
 const MAX_MARKS_PER_CHARACTER = 2;
@@ -285,7 +286,9 @@ export function lineAreaEms(text: string): number {
     (most, character) => Math.max(most, stackedMarks(character)),
     0,
   );
-  return LINE_HEIGHT_EMS + 2 * STACKED_MARK_EMS * Math.max(0, deepest - 1);
+  // Marks past the most a character keeps are never drawn, so they are given no room.
+  const stacked = Math.min(deepest, MAX_MARKS_PER_CHARACTER);
+  return LINE_HEIGHT_EMS + 2 * STACKED_MARK_EMS * Math.max(0, stacked - 1);
 }
 
 /**
