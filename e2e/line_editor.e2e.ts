@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { lineLayout, type LinePosition, type Rect } from '../src/library/line_rules';
+import {
+  fitInside,
+  limitLine,
+  lineLayout,
+  type LinePosition,
+  type Rect,
+} from '../src/library/line_rules';
 import { categoryLinks, previewPath } from './catalogue_paths';
 import {
   byId,
@@ -12,6 +18,7 @@ import {
   interstitialsLoaded,
   openApp,
   openCategory,
+  pictureSize,
   recordShares,
   recordedShares,
   screenTitle,
@@ -40,6 +47,8 @@ interface Comparison {
   outsideCount: number;
   /** Share of the box's pixels that changed clearly from the original. */
   insideChanged: number;
+  /** The first and last columns inside the box with a clearly changed pixel. */
+  insideSpan: { left: number; right: number };
 }
 
 async function compareWithOriginal(
@@ -84,13 +93,19 @@ async function compareWithOriginal(
       let outsideCount = 0;
       let changed = 0;
       let inside = 0;
+      let spanLeft = width;
+      let spanRight = -1;
       if (width === original.data.width && height === original.data.height) {
         for (let y = 0; y < height; y += 1) {
           for (let x = 0; x < width; x += 1) {
             const i = (y * width + x) * 4;
             if (x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height) {
               inside += 1;
-              if (difference(shared, original.data, i) > 96) changed += 1;
+              if (difference(shared, original.data, i) > 96) {
+                changed += 1;
+                spanLeft = Math.min(spanLeft, x);
+                spanRight = Math.max(spanRight, x);
+              }
             } else if (x < left || x >= right || y < top || y >= bottom) {
               outsideCount += 1;
               outsideMax = Math.max(outsideMax, difference(shared, reencoded, i));
@@ -104,6 +119,7 @@ async function compareWithOriginal(
         outsideMax,
         outsideCount,
         insideChanged: inside === 0 ? 0 : changed / inside,
+        insideSpan: { left: spanLeft, right: spanRight },
       };
     },
     { path: originalPath, box },
@@ -148,6 +164,25 @@ async function expectComposed(
   expect(comparison.outsideCount).toBeGreaterThan(1080 * 1440 * 0.6);
   expect(comparison.outsideMax).toBeLessThanOrEqual(2);
   expect(comparison.insideChanged).toBeGreaterThan(0.1);
+  return comparison;
+}
+
+/**
+ * The preview's line as the page draws it: whether it shows whole (not cut with an ellipsis),
+ * and how wide its letters are as a share of the line's box, the picture's box scaled as the
+ * preview draws the picture.
+ */
+async function previewLine(page: Page, box: Rect) {
+  const area = (await byId(page, testIds.linePreview).boundingBox())!;
+  const scale = fitInside(area, { width: 1080, height: 1440 }).width / 1080;
+  return byId(page, testIds.linePreviewText).evaluate((text, boxWidth) => {
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    return {
+      whole: text.scrollWidth <= text.clientWidth,
+      shareOfBox: range.getBoundingClientRect().width / boxWidth,
+    };
+  }, box.width * scale);
 }
 
 test.describe('a line on the picture', () => {
@@ -193,6 +228,63 @@ test.describe('a line on the picture', () => {
     await byId(page, testIds.addLineButton).click();
     await expect(byId(page, testIds.linePosition('top'))).toHaveAttribute('aria-checked', 'true');
     await expect(byId(page, testIds.lineColour('gold'))).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('fits a line this face draws wider than estimated, alike in the preview and the shared picture', async ({
+    page,
+  }) => {
+    await openApp(page, '?ads=nofill');
+    await openCategory(page, '午安');
+    const shown = await shownPicture(page);
+    await byId(page, testIds.addLineButton).click();
+    const line = 'WWWWMMMMWWWWMMMM';
+    await composeAndShare(page, line, 'bottom', 'white');
+    const box = lineLayout({ width: 1080, height: 1440 }, line, 'bottom').box;
+    const composed = await expectComposed(page, shown, line, 'bottom');
+
+    // The bold capitals fill the box in both, shrunk alike from the estimate's size.
+    const preview = await previewLine(page, box);
+    expect(preview.whole).toBe(true);
+    const composedShare = (composed.insideSpan.right - composed.insideSpan.left + 1) / box.width;
+    expect(composedShare).toBeGreaterThan(0.9);
+    expect(preview.shareOfBox).toBeLessThanOrEqual(1);
+    expect(Math.abs(preview.shareOfBox - composedShare)).toBeLessThan(0.04);
+  });
+
+  test('keeps a line of letters heaped with marks to 16 letters drawn inside its box', async ({
+    page,
+  }) => {
+    await openApp(page, '?ads=nofill');
+    await openCategory(page, '午安');
+    const shown = await shownPicture(page);
+    await byId(page, testIds.addLineButton).click();
+    const typed = `Z${'\u0301\u0316\u0308\u0324\u030A\u0330'.repeat(40)}`.repeat(20);
+    const kept = limitLine(typed);
+    await byId(page, testIds.lineInput).fill(typed);
+    await expect(byId(page, testIds.lineInput)).toHaveValue(kept);
+    await expect(byId(page, testIds.lineCounter)).toHaveText('16/16');
+    await composeAndShare(page, kept, 'top', 'red');
+    await expectComposed(page, shown, kept, 'top');
+    const box = lineLayout({ width: 1080, height: 1440 }, kept, 'top').box;
+    expect((await previewLine(page, box)).whole).toBe(true);
+  });
+
+  test('shares the picture as it is for a line of only zero-width and filler characters', async ({
+    page,
+  }) => {
+    await openApp(page, '?ads=nofill');
+    await openCategory(page, '午安');
+    const shown = await shownPicture(page);
+    await byId(page, testIds.addLineButton).click();
+    await byId(page, testIds.lineInput).fill('\u200B\u3164\u2060\uFEFF\u115F\uFFA0');
+    await expect(byId(page, testIds.linePreviewText)).toHaveCount(0);
+    const share = byId(page, testIds.lineShareButton);
+    await expect(share).toBeEnabled();
+    await share.click();
+    await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
+    const [shared] = await recordedShares(page);
+    // The picture's own bytes, not a composed picture.
+    expectOneFileShare(shared, 'jpg', 'image/jpeg', await pictureSize(page, shown));
   });
 
   test('shares the composed picture only after the interstitial closes, like every share', async ({

@@ -55,6 +55,7 @@ export function LinePreview({
         >
           <LineText
             testID={testIds.linePreviewText}
+            measureTestID={testIds.linePreviewMeasure}
             text={text}
             layout={lineLayout(natural, text, style.position)}
             colour={lineColourOf(style.colour)}

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import {
@@ -49,6 +49,11 @@ function MountedStage({
   // Registered as the view is committed, before its picture can report being drawn.
   useLayoutEffect(() => lineStage.attach(uri, view), [uri]);
   const text = drawnLine(line);
+  const onFitted = useCallback((fitted: boolean) => lineStage.reportLine(view, fitted), []);
+  // A blank line draws nothing, so there is nothing to wait for.
+  useLayoutEffect(() => {
+    if (text === '') lineStage.reportLine(view, true);
+  }, [text]);
   // Laid out in points at the picture's pixel size over the screen's density, so one point of
   // the stage is one pixel of the picture when it is captured.
   const scale = 1 / PixelRatio.get();
@@ -77,6 +82,9 @@ function MountedStage({
           layout={lineLayout(natural, text, style.position)}
           colour={lineColourOf(style.colour)}
           scale={scale}
+          testID={testIds.lineStageText}
+          measureTestID={testIds.lineStageMeasure}
+          onFitted={onFitted}
         />
       ) : null}
     </View>

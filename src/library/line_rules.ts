@@ -82,7 +82,9 @@ const EDGE_MARGIN = 0.05;
 /** Lines shorter than this many em are drawn as large as one of this width, no larger. */
 const SHORTEST_EMS = 8;
 /** Height of the line's text area, in em: room for CJK glyphs, accents and emoji. */
-export const LINE_HEIGHT_EMS = 1.4;
+const LINE_HEIGHT_EMS = 1.4;
+/** Room for each mark a character stacks beyond its first, on either side, in em. */
+const STACKED_MARK_EMS = 0.3;
 /** Outline thickness, in em. */
 const OUTLINE_EMS = 0.08;
 /** Advance of a character that is not full width (Latin, digits, punctuation), in em, a little over bold Latin's. */
@@ -117,20 +119,49 @@ export interface LineLayout {
 
 const inRange = (code: number, from: number, to: number) => code >= from && code <= to;
 
+/** Combining marks of every script, spacing and enclosing ones included. */
+const MARK = /\p{M}/u;
+/** Marks that pick a glyph's form rather than stack on it: variation selectors and the keycap. */
+const FORM_MARK = /[\uFE00-\uFE0F\u20E3\u{E0100}-\u{E01EF}]/u;
+
 /** Code points that belong to the character before them (marks, variation selectors, tones, tags). */
-function extendsPrevious(code: number): boolean {
+function extendsPrevious(symbol: string, code: number): boolean {
   return (
-    inRange(code, 0x0300, 0x036f) ||
-    inRange(code, 0x1ab0, 0x1aff) ||
-    inRange(code, 0x1dc0, 0x1dff) ||
-    inRange(code, 0x20d0, 0x20ff) ||
-    inRange(code, 0xfe00, 0xfe0f) ||
-    inRange(code, 0xfe20, 0xfe2f) ||
+    MARK.test(symbol) ||
     inRange(code, 0x1f3fb, 0x1f3ff) ||
     inRange(code, 0xe0020, 0xe007f) ||
-    inRange(code, 0xe0100, 0xe01ef) ||
     code === 0x200d
   );
+}
+
+/**
+ * Most marks one character keeps: enough for the stacks everyday writing uses (Vietnamese
+ * typed letter by letter, a Thai vowel with its tone), so a line heaped with marks cannot grow
+ * without end over the picture.
+ * Variation selectors and the keycap do not stack and are not counted.
+ */
+const MAX_MARKS_PER_CHARACTER = 2;
+
+/** How many marks `character` stacks on its first code point. */
+function stackedMarks(character: string): number {
+  let marks = 0;
+  for (const symbol of character) if (MARK.test(symbol) && !FORM_MARK.test(symbol)) marks += 1;
+  return marks;
+}
+
+/** The character with the marks past the most it may stack left out. */
+function withMarksKept(character: string): string {
+  if (stackedMarks(character) <= MAX_MARKS_PER_CHARACTER) return character;
+  let marks = 0;
+  let kept = '';
+  for (const symbol of character) {
+    if (MARK.test(symbol) && !FORM_MARK.test(symbol)) {
+      marks += 1;
+      if (marks > MAX_MARKS_PER_CHARACTER) continue;
+    }
+    kept += symbol;
+  }
+  return kept;
 }
 
 const isRegionalIndicator = (code: number) => inRange(code, 0x1f1e6, 0x1f1ff);
@@ -147,35 +178,58 @@ export function lineCharacters(text: string): string[] {
   for (const symbol of text) {
     const code = symbol.codePointAt(0) ?? 0;
     const last = characters.length - 1;
-    if (
+    const joins: boolean =
       last >= 0 &&
-      (joinNext || extendsPrevious(code) || (openFlag && isRegionalIndicator(code)))
-    ) {
+      (joinNext || extendsPrevious(symbol, code) || (openFlag && isRegionalIndicator(code)));
+    if (joins) {
       characters[last] += symbol;
       openFlag = false;
     } else {
       characters.push(symbol);
       openFlag = isRegionalIndicator(code);
     }
-    joinNext = code === 0x200d;
+    // A joiner joins what it stands between; one that starts the line has nothing before it.
+    joinNext = code === 0x200d && joins;
   }
   return characters;
 }
 
-/** The text cut to the first 16 characters (as `lineCharacters` counts them). */
+/**
+ * The text as the field keeps it: the first 16 characters (as `lineCharacters` counts them),
+ * each with at most `MAX_MARKS_PER_CHARACTER` stacked marks.
+ */
 export function limitLine(text: string): string {
   const characters = lineCharacters(text);
-  return characters.length <= MAX_LINE_CHARACTERS
-    ? text
-    : characters.slice(0, MAX_LINE_CHARACTERS).join('');
+  const kept = characters.slice(0, MAX_LINE_CHARACTERS).map(withMarksKept);
+  const changed =
+    kept.length < characters.length || kept.some((character, i) => character !== characters[i]);
+  return changed ? kept.join('') : text;
 }
 
-/** What is drawn of a line: without the spaces at its ends (full-width ones included). */
+/**
+ * Characters that draw nothing: spaces, controls, the zero-width and formatting characters,
+ * and the fillers (Hangul, braille) that are often pasted as an "empty" text.
+ */
+const BLANK = /^[\s\p{Cc}\p{Default_Ignorable_Code_Point}\u2800]+$/u;
+
+/**
+ * What is drawn of a line: without the blank characters at its ends (spaces, full-width ones
+ * included, zero-width and filler characters), and with no character stacking more marks than
+ * it may, however the text came in.
+ */
 export function drawnLine(text: string): string {
-  return text.trim();
+  const characters = lineCharacters(text).map(withMarksKept);
+  let from = 0;
+  let to = characters.length;
+  while (from < to && BLANK.test(characters[from]!)) from += 1;
+  while (to > from && BLANK.test(characters[to - 1]!)) to -= 1;
+  return characters.slice(from, to).join('');
 }
 
-/** A line with nothing to draw: empty, or only spaces. Such a share sends the picture as it is. */
+/**
+ * A line with nothing to draw: empty, or only spaces, zero-width or filler characters. Such a
+ * share sends the picture as it is.
+ */
 export function isBlankLine(text: string): boolean {
   return drawnLine(text) === '';
 }
@@ -207,13 +261,34 @@ function isEmoji(code: number): boolean {
   );
 }
 
+/**
+ * What makes a character an emoji wherever it lies: a symbol drawn as an emoji by default
+ * (⌚, ⏰), the emoji selector, a keycap, a skin tone, a regional letter or a joined sequence.
+ */
+const EMOJI_PART =
+  /\p{Emoji_Presentation}|\p{Emoji_Modifier}|\p{Regional_Indicator}|[\uFE0F\u20E3\u200D]/u;
+
 /** How wide the line is drawn, in em, from its characters' kinds (measured faces vary a little). */
 export function lineEms(text: string): number {
   return lineCharacters(text).reduce((sum, character) => {
     const code = character.codePointAt(0) ?? 0;
-    if (character.length > 2 || isEmoji(code)) return sum + EMOJI_EMS;
+    if (isEmoji(code) || EMOJI_PART.test(character)) return sum + EMOJI_EMS;
     return sum + (isWide(code) ? 1 : NARROW_EMS);
   }, 0);
+}
+
+/**
+ * Height of the line's text area, in em: the usual room, and more for a line whose characters
+ * stack two marks (they may sit above or below, so both sides get room).
+ */
+export function lineAreaEms(text: string): number {
+  const deepest = lineCharacters(text).reduce(
+    (most, character) => Math.max(most, stackedMarks(character)),
+    0,
+  );
+  // Marks past the most a character keeps are never drawn, so they are given no room.
+  const stacked = Math.min(deepest, MAX_MARKS_PER_CHARACTER);
+  return LINE_HEIGHT_EMS + 2 * STACKED_MARK_EMS * Math.max(0, stacked - 1);
 }
 
 /**
@@ -232,15 +307,17 @@ export function lineLayout(size: PixelSize, text: string, position: LinePosition
   const width = Math.max(1, size.width);
   const height = Math.max(1, size.height);
   const usable = width * (1 - 2 * SIDE_MARGIN);
-  const ems = lineEms(drawnLine(text));
+  const drawn = drawnLine(text);
+  const ems = lineEms(drawn);
+  const areaEms = lineAreaEms(drawn);
   const byWidth = usable / Math.max(ems, SHORTEST_EMS);
-  const byHeight = height / 3 / (LINE_HEIGHT_EMS + 2 * OUTLINE_EMS);
+  const byHeight = height / 3 / (areaEms + 2 * OUTLINE_EMS);
   // Rounding (and the 1-pixel least outline) can take a tiny picture's box past its limits;
   // the size then steps down until the box fits.
   let fontSize = Math.max(1, Math.floor(Math.min(byWidth, byHeight)));
   const outlineOf = (font: number) => Math.max(1, Math.round(font * OUTLINE_EMS));
   const boxWidthOf = (font: number) => Math.ceil(ems * font) + 2 * outlineOf(font);
-  const boxHeightOf = (font: number) => Math.ceil(font * LINE_HEIGHT_EMS) + 2 * outlineOf(font);
+  const boxHeightOf = (font: number) => Math.ceil(font * areaEms) + 2 * outlineOf(font);
   while (fontSize > 1 && (boxWidthOf(fontSize) > width || boxHeightOf(fontSize) > height / 3)) {
     fontSize -= 1;
   }
@@ -259,6 +336,36 @@ export function lineLayout(size: PixelSize, text: string, position: LinePosition
     outlineWidth,
     box: { x: Math.round((width - boxWidth) / 2), y, width: boxWidth, height: boxHeight },
   };
+}
+
+/** What a platform measured of a line drawn at its layout's font size, in the picture's pixels. */
+export interface LineMeasure {
+  /** The line's advance width. */
+  width: number;
+  /**
+   * How far the ink reaches above and below the middle of the text area, where the platform
+   * can tell (a canvas can; a device's text layout cannot).
+   */
+  ink?: { above: number; below: number };
+}
+
+/**
+ * The share of the layout's font size the line is drawn at, so that what the real face draws
+ * stays inside the box: 1 where the estimate holds, less where the face draws wider (bold W or
+ * M, an emoji face) or taller (stacked marks) than the estimate allowed for. The preview, the
+ * device's capture stage and the web preview's canvas each measure the line in the face they
+ * draw it in and shrink it by this same rule.
+ */
+export function lineFitScale(layout: LineLayout, measured: LineMeasure): number {
+  const { box, outlineWidth } = layout;
+  const room = box.width - 2 * outlineWidth;
+  let scale = measured.width > room && measured.width > 0 ? room / measured.width : 1;
+  if (measured.ink !== undefined) {
+    const half = box.height / 2 - outlineWidth;
+    const reach = Math.max(measured.ink.above, measured.ink.below);
+    if (reach > half && reach > 0) scale = Math.min(scale, half / reach);
+  }
+  return Math.max(0, scale);
 }
 
 /**

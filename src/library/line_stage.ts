@@ -7,6 +7,8 @@ interface Entry {
   uri: string;
   view: ComposeStage;
   state: StageState;
+  /** Whether the line the stage draws has been measured and fitted (true while it has none). */
+  lineFitted: boolean;
 }
 
 /** Whether composing on this platform captures a mounted stage, which the editor then renders. */
@@ -25,7 +27,7 @@ class LineStageRegistry {
 
   /** A stage showing the picture at `uri` is mounted; the returned function unregisters it. */
   attach(uri: string, view: ComposeStage): () => void {
-    const entry: Entry = { uri, view, state: 'loading' };
+    const entry: Entry = { uri, view, state: 'loading', lineFitted: true };
     this.entry = entry;
     this.changed();
     return () => {
@@ -43,7 +45,17 @@ class LineStageRegistry {
   }
 
   /**
-   * The mounted stage of the picture at `uri` once its picture is drawn. Rejects at once when
+   * The stage's line has just changed and is not yet fitted to its box (false), or is fitted,
+   * or gone (true): a capture waits for a fitted line, so it never sends one that overflows.
+   */
+  reportLine(view: ComposeStage, fitted: boolean): void {
+    if (this.entry?.view !== view || this.entry.lineFitted === fitted) return;
+    this.entry.lineFitted = fitted;
+    this.changed();
+  }
+
+  /**
+   * The mounted stage of the picture at `uri` once its picture is drawn and its line fitted. Rejects at once when
    * that picture could not be drawn, and when `signal` aborts while it waits.
    */
   whenReady(uri: string, signal: AbortSignal): Promise<ComposeStage> {
@@ -54,6 +66,7 @@ class LineStageRegistry {
         if (entry === null || entry.uri !== uri || entry.state === 'loading') return;
         if (entry.state === 'failed')
           return stop(new Error('the stage could not draw its picture'));
+        if (!entry.lineFitted) return;
         stop(null, entry.view);
       };
       const stop = (error: Error | null, view?: ComposeStage) => {

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 import { Gallery } from 'react-native-zoom-toolkit';
 
 import { openFavorites, storeFavorites } from '../../test/favorite_fixtures';
@@ -13,7 +13,13 @@ import { goBack, renderApp, topBar } from '../../test/render_app';
 import { Advertisment } from '../ads/advertisment';
 import { pictureUrl } from '../library/image_source';
 import { ImageType } from '../library/image_type';
-import { DEFAULT_LINE_STYLE, fitInside, lineColourOf, lineLayout } from '../library/line_rules';
+import {
+  DEFAULT_LINE_STYLE,
+  fitInside,
+  lineColourOf,
+  lineLayout,
+  type LineLayout,
+} from '../library/line_rules';
 import { LINE_STYLE_KEY } from '../library/line_style_store';
 import { loadingOverlay } from '../library/loading_overlay_state';
 import * as random from '../library/random_index';
@@ -80,6 +86,38 @@ function previewLine() {
 function previewScale(): number {
   const box = StyleSheet.flatten(screen.getByTestId(testIds.linePreview).props.style);
   return fitInside({ width: box.width, height: box.height }, NATURAL).width / NATURAL.width;
+}
+
+/** The hidden elements (the capture stage's) are looked up too. */
+const anyById = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
+
+/** The line's room across its box, less the outline on either side, drawn at `scale`. */
+const roomOf = ({ box, outlineWidth }: LineLayout, scale: number) =>
+  (box.width - 2 * outlineWidth) * scale;
+
+/** The device's text layout reports the unseen copy of the line `measure` as `width` wide. */
+async function measured(measure: string, width: number) {
+  await act(async () => {
+    fireEvent(anyById(measure), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } },
+    });
+  });
+}
+
+/** Both copies of the line (the preview's and the stage's) measure as the rules guessed. */
+async function linesMeasured() {
+  await measured(testIds.linePreviewMeasure, 1);
+  await measured(testIds.lineStageMeasure, 1);
+}
+
+/** The drawn font size of the line `testID` and whether it shows. */
+function drawn(testID: string) {
+  const text = anyById(testID);
+  let shown = true;
+  for (let node = text.parent; node !== null; node = node.parent) {
+    if (StyleSheet.flatten(node.props.style)?.opacity === 0) shown = false;
+  }
+  return { fontSize: StyleSheet.flatten(text.props.style).fontSize as number, shown };
 }
 
 /** Opens the editor from the browsing screen on `link` and lets the picture (and its stage) load. */
@@ -225,6 +263,7 @@ describe('the line editor', () => {
     await press(testIds.linePosition('top'));
     await press(testIds.lineColour('gold'));
     await type('生日快樂 小美🎂');
+    await linesMeasured();
     await press(testIds.lineShareButton);
     await shareEnded();
 
@@ -247,6 +286,7 @@ describe('the line editor', () => {
   it('saves the composed picture to the album with its toast, without an interstitial', async () => {
     await openEditorOn(PNG);
     await type('王阿姨早安');
+    await linesMeasured();
     await press(testIds.lineSaveButton);
     await waitFor(() => expect(mediaLibraryFake.saved).toHaveLength(1));
     expect(pictureComposerFake.composes).toEqual([
@@ -257,6 +297,99 @@ describe('the line editor', () => {
     // Saving shows no interstitial and no overlay.
     expect(loadingOverlay.isVisible()).toBe(false);
     expect(shareSheetFake.requests).toEqual([]);
+  });
+
+  it('draws a line its face measures wider than the box smaller, alike in the preview and on the capture stage', async () => {
+    await openEditorOn(JPG);
+    const line = 'WWWWWWWWWWWWWWWW';
+    await type(line);
+    const layout = lineLayout(NATURAL, line, 'bottom');
+    const preview = previewScale();
+    const stage = 1 / PixelRatio.get();
+    // Not shown at the estimate's size, which this face would draw past the box.
+    expect(drawn(testIds.linePreviewText)).toEqual({
+      fontSize: expect.closeTo(layout.fontSize * preview),
+      shown: false,
+    });
+
+    // This face draws the line half as wide again as the box's room.
+    await measured(testIds.linePreviewMeasure, 1.5 * roomOf(layout, preview));
+    await measured(testIds.lineStageMeasure, 1.5 * roomOf(layout, stage));
+    expect(drawn(testIds.linePreviewText)).toEqual({
+      fontSize: expect.closeTo((layout.fontSize * preview) / 1.5),
+      shown: true,
+    });
+    expect(drawn(testIds.lineStageText)).toEqual({
+      fontSize: expect.closeTo((layout.fontSize * stage) / 1.5),
+      shown: true,
+    });
+
+    // A line that fits as measured keeps the estimate's size.
+    await type('小美');
+    const short = lineLayout(NATURAL, '小美', 'bottom');
+    await measured(testIds.linePreviewMeasure, 0.5 * roomOf(short, preview));
+    expect(drawn(testIds.linePreviewText)).toEqual({
+      fontSize: expect.closeTo(short.fontSize * preview),
+      shown: true,
+    });
+  });
+
+  it('captures the stage only once the line it draws has been measured again', async () => {
+    await openEditorOn(JPG);
+    await type('王阿姨早安');
+    await linesMeasured();
+    // A line of the same width: the device reports a layout only for a copy newly laid out.
+    const copy = anyById(testIds.lineStageMeasure);
+    await type('王阿姨晚安');
+    expect(anyById(testIds.lineStageMeasure)).not.toBe(copy);
+    await press(testIds.lineShareButton);
+    expect(pictureComposerFake.composes).toEqual([]);
+    expect(loadingOverlay.isVisible()).toBe(true);
+
+    await measured(testIds.lineStageMeasure, 1);
+    await shareEnded();
+    expect(pictureComposerFake.composes).toEqual([
+      expect.objectContaining({ line: '王阿姨晚安', hadStage: true }),
+    ]);
+  });
+
+  it.each([
+    [
+      'letters heaped with marks',
+      `${'a\u0301\u0302\u0303\u0304'.repeat(20)}`,
+      'a\u0301\u0302'.repeat(16),
+      '16/16',
+    ],
+    ['a keycap among ideographs', '1️⃣小美', '1️⃣小美', '3/16'],
+    ['flags and a family', '🇹🇼👨‍👩‍👧安', '🇹🇼👨‍👩‍👧安', '3/16'],
+  ])('keeps and counts %s as drawn', async (_, typed, kept, counter) => {
+    await openEditorOn(JPG);
+    await type(typed);
+    expect(lineField().props.value).toBe(kept);
+    expect(screen.getByTestId(testIds.lineCounter).props.children).toBe(counter);
+  });
+
+  it.each([
+    ['zero-width spaces', '\u200B\u200B'],
+    ['Hangul fillers', '\u3164\u115F\u1160\uFFA0'],
+    ['joiners and byte-order marks', '\u2060\uFEFF\u200D'],
+  ])('shares the picture as it is for a line of only %s', async (_, typed) => {
+    const download = jest.spyOn(tempFiles, 'download').mockResolvedValue(undefined);
+    await openEditorOn(PNG);
+    await type(typed);
+    expect(screen.queryByTestId(testIds.linePreviewText)).toBeNull();
+    await press(testIds.lineShareButton);
+    await shareEnded();
+    const directory = await tempFiles.getTemporaryDirectory();
+    expect(download).toHaveBeenCalledWith(
+      pictureUrl(PNG),
+      `${directory}/temp.png`,
+      expect.any(AbortSignal),
+    );
+    expect(pictureComposerFake.composes).toEqual([]);
+    expect(shareSheetFake.requests).toEqual([
+      expect.objectContaining({ files: [`${directory}/temp.png`], mimeTypes: ['image/png'] }),
+    ]);
   });
 
   it('keeps 分享 off until the picture is there, and off with the error mark when it cannot be fetched', async () => {

@@ -30,16 +30,20 @@ async function drawLine(context: CanvasRenderingContext2D, line: LineDrawing): P
     // A face that cannot be loaded leaves the browser's fallback, which still draws the text.
   }
   context.font = font(line.fontSize);
-  // The rules estimate the width from the kinds of characters; where this face draws wider,
-  // the text is made smaller so that it stays inside its box.
+  context.textBaseline = 'middle';
+  // The rules estimate the size from the kinds of characters; where this face draws the line
+  // wider or taller than its box, the text is made smaller so that it stays inside. The editor's
+  // preview measures the line in this same face and shrinks it by the same rule.
+  const metrics = context.measureText(line.text);
   const room = line.box.width - 2 * line.outlineWidth;
-  const measured = context.measureText(line.text).width;
-  const scale = measured > room && measured > 0 ? room / measured : 1;
+  let scale = metrics.width > room && metrics.width > 0 ? room / metrics.width : 1;
+  const half = line.box.height / 2 - line.outlineWidth;
+  const reach = Math.max(metrics.actualBoundingBoxAscent, metrics.actualBoundingBoxDescent);
+  if (reach > half && reach > 0) scale = Math.min(scale, half / reach);
   if (scale < 1) context.font = font(line.fontSize * scale);
   const x = line.box.x + line.box.width / 2;
   const y = line.box.y + line.box.height / 2;
   context.textAlign = 'center';
-  context.textBaseline = 'middle';
   context.lineJoin = 'round';
   context.miterLimit = 2;
   context.lineWidth = 2 * line.outlineWidth * scale;
