@@ -359,6 +359,21 @@ describe('npx expo config in production mode', () => {
       expect(result.stderr).toContain(`- ${name}: `);
   }, 60_000);
 
+  it('lists a folder given for a Firebase file among the problems, not as a read error', () => {
+    const folder = path.join(work, 'firebase-folder');
+    fs.mkdirSync(folder, { recursive: true });
+    const result = expoConfig(ROOT, {
+      ...realEnv,
+      APP_VARIANT: 'production',
+      PELLUCINE_GOOGLE_SERVICES_JSON: folder,
+    });
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain(
+      `- PELLUCINE_GOOGLE_SERVICES_JSON: ${folder} is a folder, not the Firebase file`,
+    );
+    expect(result.stderr).not.toContain('EISDIR');
+  }, 60_000);
+
   it('passes with real-looking values and a published catalogue, as the store app', () => {
     // A copy of what the config reads, with the catalogue on a real-looking host.
     const project = path.join(work, 'project');
