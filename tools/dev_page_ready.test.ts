@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { getEventListeners } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -53,5 +54,31 @@ describe('waitForDevPage', () => {
     await new Promise((resolve) => setTimeout(resolve, 700));
     stop.abort();
     expect(await waiting).toEqual({ ready: false, reason: 'the dev server stopped' });
+  });
+
+  it('keeps the abort listeners on its signal bounded over hundreds of tries', async () => {
+    const stop = new AbortController();
+    const listening: number[] = [];
+    let tries = 0;
+    // A server that drops the first few hundred connections unanswered, as one still starting
+    // might, then serves the page: every dropped try is a failed request and a wait.
+    const { server, url } = await serve((req, res) => {
+      listening.push(getEventListeners(stop.signal, 'abort').length);
+      if (req.url === '/' && ++tries <= 300) req.socket.destroy();
+      else if (req.url === '/') res.writeHead(200, { 'Content-Type': 'text/html' }).end(PAGE);
+      else res.writeHead(200).end('code!');
+    });
+    try {
+      expect(await waitForDevPage(url, stop.signal, { pollMs: 1 })).toEqual({
+        ready: true,
+        bundleBytes: 5,
+      });
+    } finally {
+      server.close();
+    }
+    expect(listening).toHaveLength(302);
+    // One for the request in flight, and nothing left behind by the tries before it.
+    expect(Math.max(...listening)).toBeLessThanOrEqual(1);
+    expect(getEventListeners(stop.signal, 'abort')).toHaveLength(0);
   });
 });

@@ -6,6 +6,7 @@ import { request } from 'node:http';
 /** What the page and its bundle answered once the wait ended. */
 export type DevPageState = { ready: true; bundleBytes: number } | { ready: false; reason: string };
 
+/** How long to wait between two tries while the server is not answering yet. */
 const POLL_MS = 300;
 
 /** One GET, read to the end. */
@@ -27,13 +28,21 @@ export function bundlePath(html: string): string | undefined {
   return /<script\b[^>]*\bsrc="([^"]+)"/i.exec(html)?.[1];
 }
 
+/**
+ * Waits `ms`, or less if `signal` aborts. Its abort listener goes again either way: the wait
+ * runs once per poll on the one signal of the whole start, so a listener left behind by each
+ * would pile up for as long as Metro takes to listen.
+ */
 function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  if (signal.aborted) return Promise.resolve();
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal.addEventListener('abort', () => {
+    const done = (): void => {
       clearTimeout(timer);
+      signal.removeEventListener('abort', done);
       resolve();
-    });
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
   });
 }
 
@@ -42,7 +51,11 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
  * its bundle, and resolves once the whole bundle has arrived. Resolves with the reason when the
  * page or the bundle fails, or when `signal` aborts (the server stopped).
  */
-export async function waitForDevPage(url: string, signal: AbortSignal): Promise<DevPageState> {
+export async function waitForDevPage(
+  url: string,
+  signal: AbortSignal,
+  { pollMs = POLL_MS }: { pollMs?: number } = {},
+): Promise<DevPageState> {
   let html: string | undefined;
   while (html === undefined) {
     if (signal.aborted) return { ready: false, reason: 'the dev server stopped' };
@@ -52,7 +65,7 @@ export async function waitForDevPage(url: string, signal: AbortSignal): Promise<
       html = page.body.toString('utf8');
     } catch {
       // Not listening yet, or stopped: the loop looks at the signal again.
-      await sleep(POLL_MS, signal);
+      await sleep(pollMs, signal);
     }
   }
   const script = bundlePath(html);

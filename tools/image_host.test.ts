@@ -3,7 +3,7 @@
 // its own format with the cache and CORS headers the preview relies on, and nothing else is served.
 import { createServer, request } from 'node:http';
 import type { IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 
 import { loadImage } from '@napi-rs/canvas';
 import { GifReader } from 'omggif';
@@ -287,5 +287,70 @@ describe('image host under a burst of new links', () => {
     // The failed drawing gave its place back and was not kept: asked again, it is drawn.
     failing.clear();
     expect((await fetchRaw(`${base}/B000007.jpg`)).status).toBe(200);
+  });
+});
+
+/** Sends `head` as it is on a fresh connection; resolves with the status the host answered. */
+function rawStatus(port: number, head: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(head));
+    let text = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('end', () => resolve(Number(text.split(' ')[1])));
+    socket.on('error', reject);
+  });
+}
+
+describe('image host against requests no browser sends', () => {
+  const link = 'https://img.example/Sl0wPic.png';
+  let release: () => void = () => {};
+  let drawn = 0;
+  let host: RunningImageHost;
+  beforeAll(async () => {
+    host = await startImageHost({
+      port: 0,
+      catalogue: { friend: link },
+      // A drawing that waits to be let go, so a reader can leave while it runs.
+      draw: () =>
+        new Promise<Buffer>((resolve) => {
+          release = () => {
+            drawn++;
+            resolve(Buffer.from('png bytes'));
+          };
+        }),
+    });
+  });
+  afterAll(() => host.close());
+
+  const line = (method: string, target: string): string =>
+    `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
+
+  it.each([
+    ['a request line that is not a URL', 400, 'GET', 'http://['],
+    ['the asterisk form', 400, 'OPTIONS', '*'],
+    ['a path with a broken percent-escape', 404, 'GET', '/%E0%A4%A'],
+    ['a picture path out of its folder', 404, 'GET', '/..%2FSl0wPic.png'],
+    ['another method on a picture', 405, 'DELETE', `/${fileName(link)}`],
+  ])('answers %s with %i and goes on serving', async (_case, status, method, target) => {
+    expect(await rawStatus(host.port, line(method, target))).toBe(status);
+    expect((await fetchRaw(`${host.url}/Nothing.jpg`)).status).toBe(404);
+  });
+
+  it('finishes a drawing whose reader left, and serves the picture to the next one', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const socket = connect(host.port, '127.0.0.1', () => {
+        socket.write(line('GET', `/${fileName(link)}`));
+        // Gone before the picture is drawn.
+        setTimeout(() => {
+          socket.destroy();
+          resolve();
+        }, 50);
+      });
+      socket.on('error', reject);
+    });
+    release();
+    const reply = await fetchRaw(`${host.url}/${fileName(link)}`);
+    expect([reply.status, reply.body.toString(), drawn]).toEqual([200, 'png bytes', 1]);
   });
 });

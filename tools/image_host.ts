@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import * as catalogueData from '../src/library/catalogue_data';
 import { concurrencyLimit } from './concurrency_limit';
 import { cardThemes, renderGreetingCard } from './greeting_card';
+import { requestPath } from './request_path';
 import { takeTurn } from './turn_taking';
 import type { CardCategory, CardFormat, CardRequest } from './greeting_card';
 
@@ -123,6 +124,18 @@ function notFound(res: ServerResponse): void {
   res.end(body);
 }
 
+// A request line with no path in it ("GET http://[ HTTP/1.1").
+function badRequest(res: ServerResponse): void {
+  const body = 'Bad request\n';
+  res.writeHead(400, {
+    ...COMMON_HEADERS,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}
+
 // If-None-Match holds one or more tags, maybe weak (W/"…"), or "*".
 function matchesEtag(header: string | undefined, etag: string): boolean {
   if (header === undefined) return false;
@@ -140,8 +153,9 @@ export type ImageHandlerOptions = Pick<
 
 /**
  * Makes the request handler of the image host, for mounting in another server: it answers every
- * path under `basePath` (a picture, or 404) and leaves any other path to the caller. Pictures are
- * rendered on first request and kept in memory, up to `cacheBytes`, least recently used first out.
+ * path under `basePath` (a picture, or 404) and a request line with no path (400), and leaves
+ * any other path to the caller. Pictures are rendered on first request and kept in memory, up to
+ * `cacheBytes`, least recently used first out.
  * Drawing takes a canvas and a CPU core per picture, so at most `maxDrawing` pictures are drawn at
  * once and the rest wait their turn: a burst of new links is answered in time, not all at once
  * with the memory of all of them, and a picture already drawn is sent without waiting.
@@ -199,9 +213,11 @@ export function createImageHandler(options: ImageHandlerOptions = {}): ImageRequ
   }
 
   return (req, res) => {
-    const url = req.url ?? '';
-    const query = url.indexOf('?');
-    let path = query < 0 ? url : url.slice(0, query);
+    let path = requestPath(req);
+    if (path === undefined) {
+      badRequest(res);
+      return true;
+    }
     if (basePath !== '') {
       if (!path.startsWith(`${basePath}/`)) return false;
       path = path.slice(basePath.length);

@@ -24,20 +24,28 @@ export function ensureWebExport(force: boolean): void {
 }
 
 /**
- * Serves dist-web and the pictures at /img on one server: drawn by the demo image host, or the
- * files of a built picture set when `pictures` names its folder. Resolves with its address.
+ * Serves dist-web (or `webRoot`) and the pictures at /img on one server: drawn by the demo image
+ * host, or the files of a built picture set when `pictures` names its folder. Resolves with its
+ * address.
  */
 export function startPreview(
   port: number,
-  options: { pictures?: string } = {},
+  options: { pictures?: string; webRoot?: string } = {},
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const pictures =
     options.pictures === undefined
       ? createImageHandler({ basePath: '/img' })
       : pictureFolder(options.pictures, '/img');
-  const files = staticFiles(distDir);
+  const files = staticFiles(options.webRoot ?? distDir);
   const server = createServer((req, res) => {
-    if (!pictures(req, res)) files(req, res);
+    // One request gone wrong is that request's 500, never the end of the preview.
+    try {
+      if (!pictures(req, res)) files(req, res);
+    } catch (error) {
+      console.error(`The preview could not answer ${req.method} ${req.url}:`, error);
+      if (res.headersSent) res.destroy();
+      else res.writeHead(500, { 'Content-Length': 0 }).end();
+    }
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -39,13 +39,29 @@ const realCatalogue = "export const morning = 'https://pictures.acme-greetings.c
 let work: string;
 let realEnv: Environment;
 
+/** A google-services.json of a Firebase project with an Android app for each package. */
+const googleServices = (...packages: string[]): string =>
+  JSON.stringify({
+    project_info: { project_id: 'acme-greetings-4711' },
+    client: packages.map((name) => ({
+      client_info: { android_client_info: { package_name: name } },
+    })),
+  });
+
+/** A GoogleService-Info.plist of an iOS app. */
+const serviceInfo = (bundleId: string): string =>
+  `<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0"><dict><key>BUNDLE_ID</key><string>${bundleId}</string><key>PROJECT_ID</key><string>acme-greetings-4711</string></dict></plist>`;
+
 beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'pellucine-release-'));
   fs.writeFileSync(
     path.join(work, 'google-services.json'),
-    JSON.stringify({ project_info: { project_id: 'acme-greetings-4711' } }),
+    googleServices('com.acmegreetings.pellucine', 'com.acmegreetings.pellucine.dev'),
   );
-  fs.writeFileSync(path.join(work, 'GoogleService-Info.plist'), '<plist><dict/></plist>');
+  fs.writeFileSync(
+    path.join(work, 'GoogleService-Info.plist'),
+    serviceInfo('com.acmegreetings.pellucine'),
+  );
   realEnv = {
     EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID: 'ca-app-pub-1234567890123456/1111111111',
     EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/2222222222',
@@ -63,6 +79,9 @@ beforeAll(() => {
 });
 
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+/** `text` as a regular expression that matches it literally. */
+const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const problemsFor = (env: Environment, catalogue = realCatalogue): string[] =>
   releaseProblems({ env, projectRoot: ROOT, catalogue });
@@ -123,13 +142,49 @@ describe('the production check', () => {
     ],
     ['EXPO_PUBLIC_IMAGE_MIRROR', '/img', 'is a preview setting'],
     ['EXPO_PUBLIC_IMAGE_MIRROR', 'http://127.0.0.1:8082', 'is a preview setting'],
+    [
+      'EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID',
+      'ca-app-pub-0000000000000000/1111111111',
+      'no publisher',
+    ],
+    [
+      'EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID',
+      'ca-app-pub-0000000000000000/4444444444',
+      'no publisher',
+    ],
+    ['PELLUCINE_ADMOB_IOS_APP_ID', 'ca-app-pub-0000000000000000~6666666666', 'no publisher'],
+    ['PELLUCINE_ANDROID_PACKAGE', 'COM.EXAMPLE.app', 'is a placeholder'],
+    ['PELLUCINE_IOS_BUNDLE_ID', 'org.example.app', 'is a placeholder'],
+    ['PELLUCINE_IOS_BUNDLE_ID', 'Net.Example.Pellucine', 'is a placeholder'],
+    ['PELLUCINE_ANDROID_PACKAGE', 'test.pellucine', 'is a placeholder'],
+    ['PELLUCINE_ANDROID_PACKAGE', 'pellucine', 'is not an Android package name'],
+    ['PELLUCINE_ANDROID_PACKAGE', 'com.acme.2go', 'is not an Android package name'],
+    ['PELLUCINE_ANDROID_PACKAGE', 'com.acme-greetings.app', 'is not an Android package name'],
+    ['PELLUCINE_IOS_BUNDLE_ID', 'com.acme greetings', 'is not an iOS bundle id'],
+    ['PELLUCINE_IOS_BUNDLE_ID', 'com.acme_greetings.app', 'is not an iOS bundle id'],
+    ['PELLUCINE_IOS_BUNDLE_ID', 'com..pellucine', 'is not an iOS bundle id'],
+    [
+      'EXPO_PUBLIC_STORE_LISTING_URL',
+      'https://10.0.2.2/pellucine',
+      'a private or loopback address',
+    ],
+    ['EXPO_PUBLIC_STORE_LISTING_URL', 'https://192.168.1.20/app', 'a private or loopback address'],
+    ['EXPO_PUBLIC_STORE_LISTING_URL', 'https://EXAMPLE.COM:443/app', 'is a placeholder address'],
+    ['EXPO_PUBLIC_IMAGE_MIRROR', 'https://img.example:443/', 'is a preview setting'],
+    ['EXPO_PUBLIC_IMAGE_MIRROR', 'https://IMG.Example/', 'is a preview setting'],
+    ['EXPO_PUBLIC_IMAGE_MIRROR', 'http://pictures.acme-greetings.com/', 'not https'],
+    ['EXPO_PUBLIC_IMAGE_MIRROR', 'https://10.0.2.2/', 'a private or loopback address'],
+    ['EXPO_PUBLIC_IMAGE_MIRROR', 'https://192.168.0.5:8082/img', 'a private or loopback address'],
+    ['EXPO_PUBLIC_IMAGE_MIRROR', 'https://172.20.1.1/', 'a private or loopback address'],
+    ['EXPO_PUBLIC_IMAGE_MIRROR', 'https://[::ffff:127.0.0.1]/', 'a private or loopback address'],
+    ['EXPO_PUBLIC_IMAGE_MIRROR', 'https://[::1]:8082/', 'a private or loopback address'],
+    ['EXPO_PUBLIC_IMAGE_MIRROR', 'https://[fd12:3456::7]/', 'a private or loopback address'],
+    ['EXPO_PUBLIC_IMAGE_MIRROR', 'https://0x7f.1/', 'a private or loopback address'],
+    ['EXPO_PUBLIC_IMAGE_MIRROR', 'https://pictures.local/', 'a reserved example or local name'],
+    ['EXPO_PUBLIC_IMAGE_MIRROR', 'https://pictures/', 'a name only a local network resolves'],
   ])('refuses %s = %s', (name, value, reason) => {
     const problems = problemsFor({ ...realEnv, [name]: value });
-    expect(problems).toEqual([
-      expect.stringMatching(
-        new RegExp(`^${name}: .*${reason.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
-      ),
-    ]);
+    expect(problems).toEqual([expect.stringMatching(new RegExp(`^${name}: .*${escape(reason)}`))]);
   });
 
   it('refuses a renamed copy of a placeholder Firebase file', () => {
@@ -141,14 +196,91 @@ describe('the production check', () => {
   });
 
   it.each([
-    ["export const morning = 'https://img.example/Ab3dE9x.jpg';", 'img.example'],
+    ["export const morning = 'https://img.example/Ab3dE9x.jpg';", ['img.example']],
     [
       "export const morning = 'https://pictures.pellucine.test/Ab3dE9x.jpg';",
-      'pictures.pellucine.test',
+      ['pictures.pellucine.test'],
     ],
-    ['export const morning = "";', 'holds no picture links'],
-  ])('refuses a catalogue %s', (catalogue, reason) => {
-    expect(problemsFor(realEnv, catalogue)).toEqual([expect.stringContaining(reason)]);
+    ['export const morning = "";', ['holds no picture links']],
+    ["export const morning = 'https://img.example:443/Ab3dE9x.jpg';", ['img.example,']],
+    ["export const morning = 'https://IMG.Example/Ab3dE9x.jpg';", ['img.example,']],
+    ["export const morning = 'HTTPS://img.example/Ab3dE9x.jpg';", ['img.example,']],
+    [
+      "export const morning = 'http://pictures.acme-greetings.com/Ab3dE9x.jpg';",
+      ['1 of its links are not https, such as http://pictures.acme-greetings.com/Ab3dE9x.jpg'],
+    ],
+    [
+      "export const morning = 'https://pictures.acme-greetings.com/Ab3dE9x.jpg http://img.example/Cd5fG7h.png';",
+      ['1 of its links are not https', 'img.example,'],
+    ],
+    ["export const morning = 'https://10.0.2.2/Ab3dE9x.jpg';", ['10.0.2.2,']],
+    ["export const morning = 'https://192.168.4.2:8082/Ab3dE9x.jpg';", ['192.168.4.2,']],
+    ["export const morning = 'https://[::ffff:127.0.0.1]/Ab3dE9x.jpg';", ['[::ffff:7f00:1],']],
+    [
+      "export const morning = 'https://pictures.acme-greetings.com/Ab3dE9x.jpg https://[/Cd5fG7h.png';",
+      ['1 of its links are not addresses, such as https://[/Cd5fG7h.png'],
+    ],
+  ])('refuses a catalogue %s', (catalogue, reasons) => {
+    expect(problemsFor(realEnv, catalogue)).toEqual(
+      reasons.map((reason) =>
+        expect.stringMatching(new RegExp(`^${CATALOGUE_NAME}: .*${escape(reason)}`)),
+      ),
+    );
+  });
+
+  it.each([
+    ['a folder', 'PELLUCINE_GOOGLE_SERVICES_JSON', null, 'is a folder, not the Firebase file'],
+    ['a folder', 'PELLUCINE_GOOGLE_SERVICE_INFO_PLIST', null, 'is a folder, not the Firebase file'],
+    [
+      "another app's file",
+      'PELLUCINE_GOOGLE_SERVICES_JSON',
+      googleServices('com.other.app', 'com.acmegreetings.pellucine.dev'),
+      'is made for com.other.app, com.acmegreetings.pellucine.dev, not for com.acmegreetings.pellucine (PELLUCINE_ANDROID_PACKAGE)',
+    ],
+    [
+      "another app's file",
+      'PELLUCINE_GOOGLE_SERVICE_INFO_PLIST',
+      serviceInfo('com.other.app'),
+      'is made for com.other.app, not for com.acmegreetings.pellucine (PELLUCINE_IOS_BUNDLE_ID)',
+    ],
+    ['a file of no app', 'PELLUCINE_GOOGLE_SERVICES_JSON', googleServices(), 'is made for no app'],
+    [
+      'a file of no app',
+      'PELLUCINE_GOOGLE_SERVICE_INFO_PLIST',
+      '<plist><dict/></plist>',
+      'is made for no app',
+    ],
+    [
+      'not JSON',
+      'PELLUCINE_GOOGLE_SERVICES_JSON',
+      '{"client": [',
+      'cannot be read as a google-services.json',
+    ],
+    [
+      'JSON null',
+      'PELLUCINE_GOOGLE_SERVICES_JSON',
+      'null',
+      'cannot be read as a google-services.json',
+    ],
+    [
+      'not a plist',
+      'PELLUCINE_GOOGLE_SERVICE_INFO_PLIST',
+      'BUNDLE_ID=com.acmegreetings.pellucine',
+      'cannot be read as a GoogleService-Info.plist',
+    ],
+  ])('refuses %s as %s', (kind, name, content, reason) => {
+    const file = path.join(work, `case-${name}-${kind.replace(/\W+/g, '-')}`);
+    if (content === null) fs.mkdirSync(file, { recursive: true });
+    else fs.writeFileSync(file, content);
+    expect(problemsFor({ ...realEnv, [name]: file })).toEqual([
+      expect.stringMatching(new RegExp(`^${name}: .*${escape(reason)}`)),
+    ]);
+  });
+
+  it('compares a Firebase file with the store id only once that id is usable', () => {
+    expect(problemsFor({ ...realEnv, PELLUCINE_ANDROID_PACKAGE: 'com.example.pellucine' })).toEqual(
+      [expect.stringMatching(/^PELLUCINE_ANDROID_PACKAGE: .*is a placeholder/)],
+    );
   });
 
   it('reads every host of the catalogue module', () => {
@@ -165,9 +297,21 @@ describe('the build variant', () => {
     [{}, 'development'],
     [{ APP_VARIANT: 'preview' }, 'preview'],
     [{ EAS_BUILD_PROFILE: 'production' }, 'production'],
-    [{ APP_VARIANT: 'development', EAS_BUILD_PROFILE: 'production' }, 'development'],
+    [{ APP_VARIANT: 'production', EAS_BUILD_PROFILE: 'production' }, 'production'],
+    [{ APP_VARIANT: 'preview', EAS_BUILD_PROFILE: 'staging' }, 'preview'],
   ])('%p builds %s', (env, variant) => {
     expect(appVariant(env)).toBe(variant);
+  });
+
+  it.each([
+    [{ APP_VARIANT: 'preview', EAS_BUILD_PROFILE: 'production' }],
+    [{ APP_VARIANT: 'development', EAS_BUILD_PROFILE: 'production' }],
+    [{ APP_VARIANT: 'development', EAS_BUILD_PROFILE: 'preview' }],
+    [{ APP_VARIANT: 'production', EAS_BUILD_PROFILE: 'preview' }],
+  ])('refuses %p: the variant and the EAS profile disagree', (env) => {
+    expect(() => appVariant(env)).toThrow(
+      `APP_VARIANT is "${env.APP_VARIANT}" but EAS is building the "${env.EAS_BUILD_PROFILE}" profile`,
+    );
   });
 
   it('is set by each profile of eas.json to its own name', () => {
@@ -213,6 +357,21 @@ describe('npx expo config in production mode', () => {
     expect(result.status).not.toBe(0);
     for (const name of [...REQUIRED, CATALOGUE_NAME])
       expect(result.stderr).toContain(`- ${name}: `);
+  }, 60_000);
+
+  it('lists a folder given for a Firebase file among the problems, not as a read error', () => {
+    const folder = path.join(work, 'firebase-folder');
+    fs.mkdirSync(folder, { recursive: true });
+    const result = expoConfig(ROOT, {
+      ...realEnv,
+      APP_VARIANT: 'production',
+      PELLUCINE_GOOGLE_SERVICES_JSON: folder,
+    });
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain(
+      `- PELLUCINE_GOOGLE_SERVICES_JSON: ${folder} is a folder, not the Firebase file`,
+    );
+    expect(result.stderr).not.toContain('EISDIR');
   }, 60_000);
 
   it('passes with real-looking values and a published catalogue, as the store app', () => {
