@@ -217,6 +217,8 @@ export function createPreviewAdSdk(
   }
 
   return {
+    // The layer is part of the page: the page may be hidden and shown again under it.
+    fullScreenAdsLeaveApp: false,
     async initialize() {},
     async setRequestConfiguration() {},
     async loadInterstitial(adUnitId: string, callback: InterstitialLoadCallback) {
