@@ -199,3 +199,30 @@ describe('start-up when a service fails to start', () => {
     expect(adsFake.calls).toEqual([]);
   });
 });
+
+describe('an interstitial whose dismissal never comes', () => {
+  it('is taken as gone at the next touch on the loading overlay, and the share goes on', async () => {
+    await main(() => {});
+    render(<AppHost />);
+    await flush();
+    const ad = adsFake.pendingLoads()[0]!.succeed();
+    jest.replaceProperty(settings, 'imageMirror', mirror);
+    fireEvent.press(screen.getByTestId(testIds.categoryTile('早安')));
+    await flush();
+    fireEvent.press(screen.getByTestId(testIds.shareButton));
+    ad.showed();
+    expect(loadingOverlay.isVisible()).toBe(true);
+
+    // The touch goes on to the overlay, which takes it: the root only listens.
+    const claimed: unknown = fireEvent(
+      screen.getByTestId(testIds.loadingOverlayBox),
+      'startShouldSetResponderCapture',
+      { nativeEvent: { touches: [] } },
+    );
+    expect(claimed).toBe(false);
+    await waitFor(() => expect(shareSheetFake.requests).toHaveLength(1), { timeout: 5_000 });
+    await waitFor(() => expect(loadingOverlay.isVisible()).toBe(false));
+    expect(debugLines.filter((line) => line.includes('handled as dismissed'))).toHaveLength(1);
+    expect(ad.disposeCalls).toBe(1);
+  });
+});

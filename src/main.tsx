@@ -54,61 +54,78 @@ export function Pellucine() {
     <GestureHandlerRootView style={styles.fill}>
       {/* Where full-screen ads are drawn in the page (the web preview), they lie above all else. */}
       <adSdk.OverlayHost>
-        <SafeAreaProvider>
-          <StatusBar style="light" />
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'Pellucine' }}
-            onReady={observer.onReady}
-            onStateChange={observer.onStateChange}
-          >
-            <LoadingOverlayHost>
-              <Stack.Navigator
-                initialRouteName={HOME_ROUTE}
-                screenOptions={{
-                  ...topBarOptions,
-                  ...backButtonOptions,
-                  contentStyle: { backgroundColor: colors.background },
-                }}
-              >
-                <Stack.Screen name={HOME_ROUTE} component={Home} options={{ title: 'Pellucine' }} />
-                <Stack.Screen
-                  name="ImagePage"
-                  component={ImagePage}
-                  options={({ route }) => ({
-                    title: route.params.title,
-                    headerRight: () => <ImagePageTopBar routeKey={route.key} />,
-                  })}
-                />
-                <Stack.Screen
-                  name="FavoritePage"
-                  component={FavoritePage}
-                  options={{ title: '我的最愛' }}
-                />
-                <Stack.Screen
-                  name="ImageViwer"
-                  component={ImageViwer}
-                  options={{ title: '', headerStyle: { backgroundColor: '#000000' } }}
-                />
-                <Stack.Screen
-                  name="GifPage"
-                  component={GifPage}
-                  options={{ title: '動態問候圖' }}
-                />
-                <Stack.Screen
-                  name="LineEditor"
-                  component={LineEditor}
-                  options={{ title: '加一句話' }}
-                />
-              </Stack.Navigator>
-            </LoadingOverlayHost>
-          </NavigationContainer>
-          <ToastHost />
-        </SafeAreaProvider>
+        {/* Every touch on the app's own views (the loading overlay included, not an ad drawn in
+            the page) tells the ad manager, which never takes the touch itself. */}
+        <View style={styles.fill} onStartShouldSetResponderCapture={reportTouch}>
+          <SafeAreaProvider>
+            <StatusBar style="light" />
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Pellucine' }}
+              onReady={observer.onReady}
+              onStateChange={observer.onStateChange}
+            >
+              <LoadingOverlayHost>
+                <Stack.Navigator
+                  initialRouteName={HOME_ROUTE}
+                  screenOptions={{
+                    ...topBarOptions,
+                    ...backButtonOptions,
+                    contentStyle: { backgroundColor: colors.background },
+                  }}
+                >
+                  <Stack.Screen
+                    name={HOME_ROUTE}
+                    component={Home}
+                    options={{ title: 'Pellucine' }}
+                  />
+                  <Stack.Screen
+                    name="ImagePage"
+                    component={ImagePage}
+                    options={({ route }) => ({
+                      title: route.params.title,
+                      headerRight: () => <ImagePageTopBar routeKey={route.key} />,
+                    })}
+                  />
+                  <Stack.Screen
+                    name="FavoritePage"
+                    component={FavoritePage}
+                    options={{ title: '我的最愛' }}
+                  />
+                  <Stack.Screen
+                    name="ImageViwer"
+                    component={ImageViwer}
+                    options={{ title: '', headerStyle: { backgroundColor: '#000000' } }}
+                  />
+                  <Stack.Screen
+                    name="GifPage"
+                    component={GifPage}
+                    options={{ title: '動態問候圖' }}
+                  />
+                  <Stack.Screen
+                    name="LineEditor"
+                    component={LineEditor}
+                    options={{ title: '加一句話' }}
+                  />
+                </Stack.Navigator>
+              </LoadingOverlayHost>
+            </NavigationContainer>
+            <ToastHost />
+          </SafeAreaProvider>
+        </View>
       </adSdk.OverlayHost>
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * A touch on the app's own views means no full-screen ad is over them: an interstitial the SDK
+ * lost the dismissal of must not keep the loading overlay up. The touch goes on to its target.
+ */
+function reportTouch(): boolean {
+  Advertisment.appTouched();
+  return false;
 }
 
 /** Holds the root once start-up hands it over; until then the toolkit draws an empty page. */

@@ -1,10 +1,11 @@
 import { adSdk } from '../platform/ads';
 import { settings } from '../settings';
+import { emitAppState } from '../../test/app_state';
 import { adsFake, NO_FILL_TEXT, type FakeInterstitialAd } from '../../test/fakes/ads';
 import { debugLines, debugWarnings } from '../../test/fakes/debug_log';
-import { systemUiFake } from '../../test/fakes/system_ui';
+import { systemUi, systemUiFake } from '../../test/fakes/system_ui';
 import { seededRandom } from '../../test/seeded_random';
-import { Advertisment, SHOW_REPORT_LIMIT_MS } from './advertisment';
+import { Advertisment, RETURN_GRACE_MS, SHOW_REPORT_LIMIT_MS } from './advertisment';
 
 const LOAD = `loadInterstitial ${settings.interstitialAdUnitId}`;
 
@@ -141,6 +142,35 @@ describe('showIntAd without a current interstitial', () => {
     },
   );
 
+  it.each<[string, () => unknown]>([
+    [
+      'throws',
+      () => {
+        throw new Error('share failed');
+      },
+    ],
+    ['returns a promise that rejects', () => Promise.reject(new Error('share failed'))],
+  ])(
+    'keeps a continuation that %s inside: one warning, nothing escapes',
+    async (_, continuation) => {
+      await Advertisment.init();
+      expect(() => Advertisment.showIntAd(continuation)).not.toThrow();
+      // showIntAd drops this promise: a rejection of it would be an unhandled one.
+      await expect(Advertisment._showInt(continuation)).resolves.toBeUndefined();
+      await Promise.resolve();
+      expect(debugWarnings).toEqual(
+        Array.from({ length: 2 }, () => ({
+          line: 'A continuation failed with no interstitial to show.',
+          error: new Error('share failed'),
+        })),
+      );
+      expect(debugLines).toEqual([]);
+      const next = jest.fn();
+      Advertisment.showIntAd(next);
+      expect(next).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('does nothing without a continuation', () => {
     Advertisment.showIntAd();
     Advertisment.showIntAd(null);
@@ -235,6 +265,48 @@ describe('showing the current interstitial', () => {
     },
   );
 
+  it.each<[string, (ad: FakeInterstitialAd) => void]>([
+    [
+      'setting the content callback throws',
+      (ad) =>
+        jest.spyOn(ad, 'setFullScreenContentCallback').mockImplementationOnce(() => {
+          throw new Error('no callback');
+        }),
+    ],
+    [
+      'disposing the ad throws',
+      (ad) => {
+        jest.spyOn(ad, 'dispose').mockImplementation(() => {
+          throw new Error('no dispose');
+        });
+        jest.spyOn(ad, 'show').mockImplementationOnce(() => ad.failToShow());
+      },
+    ],
+    [
+      'setting immersive mode throws on iOS',
+      (ad) => {
+        systemUiFake.reset('ios');
+        jest.spyOn(systemUi, 'setImmersive').mockImplementation(() => {
+          throw new Error('no system UI');
+        });
+        jest.spyOn(ad, 'show').mockImplementationOnce(() => {
+          ad.showed();
+          ad.dismiss();
+        });
+      },
+    ],
+  ])('runs the continuation once and stays usable when %s', async (_, fault) => {
+    const ad = await currentAd();
+    fault(ad);
+    const continuation = jest.fn();
+    await expect(Advertisment._showInt(continuation)).resolves.toBeUndefined();
+    expect(continuation).toHaveBeenCalledTimes(1);
+    expect(loadCount()).toBe(2);
+    const next = jest.fn();
+    Advertisment.showIntAd(next);
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
   it('treats a show request that throws as a failed show', async () => {
     const ad = await currentAd();
     jest.spyOn(ad, 'show').mockImplementationOnce(() => {
@@ -316,6 +388,97 @@ describe('an interstitial that stays silent after show()', () => {
     if (runsAfterReport === 0) ad.dismiss();
     expect(continuation).toHaveBeenCalledTimes(1);
     expect(loadCount()).toBe(2);
+  });
+});
+
+describe('a shown interstitial that never reports its dismissal', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const RETURN_LINE =
+    'FakeAd#1 reported no dismissal by the time the app was back in front; handled as dismissed.';
+
+  /** An ad that has reported showing, with a continuation waiting for it. */
+  async function shownAd() {
+    const ad = await currentAd();
+    adsFake.calls.length = 0;
+    const continuation = step('continuation');
+    Advertisment.showIntAd(continuation);
+    ad.showed();
+    return { ad, continuation };
+  }
+
+  it.each<[string, () => void]>([
+    ['the app is back in front', () => emitAppState('active')],
+    ['the user touches the app', () => Advertisment.appTouched()],
+  ])(
+    'is handled as dismissed once %s without a dismissal, and a late one runs nothing again',
+    async (_, back) => {
+      const { ad, continuation } = await shownAd();
+      back();
+      back();
+      jest.advanceTimersByTime(RETURN_GRACE_MS - 1);
+      expect(continuation).not.toHaveBeenCalled();
+
+      jest.advanceTimersByTime(1);
+      expect(adsFake.calls).toEqual(['show FakeAd#1', 'dispose FakeAd#1', 'continuation', LOAD]);
+      expect(debugLines).toEqual(['FakeAd#1 onAdShowedFullScreenContent.', RETURN_LINE]);
+      expect(Advertisment._interstitialAd).toBeNull();
+
+      // The SDK's dismissal after all: only its own line.
+      ad.dismiss();
+      back();
+      jest.advanceTimersByTime(7 * 24 * 3600 * 1000);
+      expect(continuation).toHaveBeenCalledTimes(1);
+      expect(loadCount()).toBe(2);
+      expect(ad.disposeCalls).toBe(1);
+      expect(debugLines.slice(2)).toEqual(['FakeAd#1 onAdDismissedFullScreenContent.']);
+      // Nothing is left waiting on that ad.
+      const next = jest.fn();
+      Advertisment.showIntAd(next);
+      expect(next).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('closes as usual when the dismissal comes just after the app is back', async () => {
+    const { ad, continuation } = await shownAd();
+    emitAppState('active');
+    jest.advanceTimersByTime(RETURN_GRACE_MS - 1);
+    ad.dismiss();
+    jest.advanceTimersByTime(RETURN_GRACE_MS);
+    expect(continuation).toHaveBeenCalledTimes(1);
+    expect(loadCount()).toBe(2);
+    expect(debugLines).toEqual([
+      'FakeAd#1 onAdShowedFullScreenContent.',
+      'FakeAd#1 onAdDismissedFullScreenContent.',
+    ]);
+  });
+
+  it('is not given up on for signs that do not mean it has gone', async () => {
+    const ad = await currentAd();
+    const continuation = jest.fn();
+    Advertisment.showIntAd(continuation);
+    // Before the ad reports showing, a touch on the loading overlay says nothing about it.
+    Advertisment.appTouched();
+    ad.showed();
+    emitAppState('background');
+    emitAppState('inactive');
+    jest.advanceTimersByTime(7 * 24 * 3600 * 1000);
+    expect(continuation).not.toHaveBeenCalled();
+    // Where the ad is drawn over the app, the app can come back in front with the ad still up.
+    adsFake.fullScreenAdsLeaveApp = false;
+    Advertisment._resetForTests();
+    const over = await currentAd();
+    const waiting = jest.fn();
+    Advertisment.showIntAd(waiting);
+    over.showed();
+    emitAppState('active');
+    jest.advanceTimersByTime(7 * 24 * 3600 * 1000);
+    expect(waiting).not.toHaveBeenCalled();
+    // A touch on the app's own views still means it has gone.
+    Advertisment.appTouched();
+    jest.advanceTimersByTime(RETURN_GRACE_MS);
+    expect(waiting).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,3 +1,5 @@
+import { AppState, type NativeEventSubscription } from 'react-native';
+
 import { adSdk } from '../platform/ads';
 import type { FullScreenContentCallback, InterstitialAdHandle } from '../platform/ads/types';
 import { debugLog } from '../platform/debug_log';
@@ -15,6 +17,13 @@ export type Continuation = () => unknown;
 export const SHOW_REPORT_LIMIT_MS = 5_000;
 
 /**
+ * How long a shown interstitial still has to report its dismissal once the app is back in front
+ * of it (or the user touches the app's own views): the dismissal and the return travel to the
+ * app separately and may come in either order. One still silent by then is handled as dismissed.
+ */
+export const RETURN_GRACE_MS = 1_000;
+
+/**
  * The interstitial that has been asked to show and has not closed yet, with every continuation
  * that waits for it to close, in the order they were asked for.
  */
@@ -27,6 +36,12 @@ interface OnScreen {
    * reported that it showed, from when on it waits for the user, however long they take.
    */
   silenceTimer: ReturnType<typeof setTimeout> | null;
+  /** Set once the ad has reported that it showed. */
+  showed: boolean;
+  /** Hears the app come back in front while the shown ad is up, where that means it has gone. */
+  appState: NativeEventSubscription | null;
+  /** The last wait for a dismissal after the app came back (see {@link RETURN_GRACE_MS}). */
+  returnTimer: ReturnType<typeof setTimeout> | null;
 }
 
 /**
@@ -91,6 +106,17 @@ export class Advertisment {
     void Advertisment._showInt(continuation);
   }
 
+  /**
+   * The user touched the app's own views. While an interstitial that reported showing has not
+   * reported its dismissal, that means it is no longer over the app (the SDK lost the report):
+   * unless the dismissal comes within {@link RETURN_GRACE_MS}, it is handled as dismissed, so the
+   * continuations (a share's loading overlay among them) do not wait for it for good.
+   */
+  static appTouched(): void {
+    const showing = Advertisment._onScreen;
+    if (showing !== null) appBackInFront(showing);
+  }
+
   /** Requests one interstitial; a success makes it current, a failure is logged. */
   static async _loadInt(): Promise<void> {
     if (Advertisment._sdkUnavailable) return;
@@ -116,7 +142,10 @@ export class Advertisment {
    * the next request.
    *
    * An ad that reports neither "showed" nor "failed to show" within {@link SHOW_REPORT_LIMIT_MS}
-   * of the request is handled as failed to show.
+   * of the request is handled as failed to show. One that showed and whose dismissal is still
+   * missing {@link RETURN_GRACE_MS} after the app was back in front of it (where a shown ad takes
+   * the app out of the foreground) or after a touch on the app's own views is handled as
+   * dismissed.
    */
   static async _showInt(continuation?: Continuation | null): Promise<void> {
     const onScreen = Advertisment._onScreen;
@@ -126,7 +155,9 @@ export class Advertisment {
     }
     const ad = Advertisment._interstitialAd;
     if (ad === null) {
-      continuation?.();
+      // Nobody waits for this call, so a continuation that fails must not escape from it.
+      if (continuation)
+        runGuarded(continuation, 'A continuation failed with no interstitial to show.');
       return;
     }
     const showing: OnScreen = {
@@ -134,10 +165,12 @@ export class Advertisment {
       continuations: continuation ? [continuation] : [],
       closed: false,
       silenceTimer: null,
+      showed: false,
+      appState: null,
+      returnTimer: null,
     };
     Advertisment._onScreen = showing;
     const callback = contentCallback(showing);
-    ad.setFullScreenContentCallback(callback);
     showing.silenceTimer = setTimeout(() => {
       showing.silenceTimer = null;
       debugLog.log(
@@ -147,6 +180,7 @@ export class Advertisment {
       Advertisment._closed(showing);
     }, SHOW_REPORT_LIMIT_MS);
     try {
+      ad.setFullScreenContentCallback(callback);
       ad.show();
     } catch (error) {
       // The SDK reports show failures through the callback; one that throws instead must still
@@ -162,7 +196,7 @@ export class Advertisment {
     // A replaced ad that was never asked to show would never be shown or released otherwise;
     // one on screen is released when it closes.
     if (replaced !== null && replaced !== ad && Advertisment._onScreen?.ad !== replaced) {
-      replaced.dispose();
+      disposeQuietly(replaced);
     }
   }
 
@@ -177,24 +211,20 @@ export class Advertisment {
   static _closed(showing: OnScreen): void {
     if (showing.closed) return;
     showing.closed = true;
-    stopSilenceTimer(showing);
+    stopWaiting(showing);
     if (Advertisment._onScreen === showing) Advertisment._onScreen = null;
     immersiveOnIOS();
-    showing.ad.dispose();
+    disposeQuietly(showing.ad);
     if (Advertisment._interstitialAd === showing.ad) Advertisment._interstitialAd = null;
     for (const continuation of showing.continuations) {
-      try {
-        continuation();
-      } catch (error) {
-        debugLog.warn(`A continuation of ${showing.ad} failed after the ad closed.`, error);
-      }
+      runGuarded(continuation, `A continuation of ${showing.ad} failed after the ad closed.`);
     }
     void Advertisment._loadInt();
   }
 
   /** Test support: forgets the current interstitial, the ad on screen and the SDK's state. */
   static _resetForTests(): void {
-    if (Advertisment._onScreen !== null) stopSilenceTimer(Advertisment._onScreen);
+    if (Advertisment._onScreen !== null) stopWaiting(Advertisment._onScreen);
     Advertisment._interstitialAd = null;
     Advertisment._onScreen = null;
     Advertisment._sdkUnavailable = false;
@@ -208,7 +238,9 @@ function contentCallback(showing: OnScreen): FullScreenContentCallback {
       // After the ad was given up on for its silence, a late report is only logged.
       if (showing.closed) return;
       stopSilenceTimer(showing);
+      showing.showed = true;
       immersiveOnIOS();
+      watchForReturn(showing);
     },
     onAdImpression(ad) {
       debugLog.log(`${ad} impression occurred.`);
@@ -229,11 +261,84 @@ function stopSilenceTimer(showing: OnScreen): void {
   showing.silenceTimer = null;
 }
 
+/** Ends every wait of an ad that has closed (or is forgotten by a test). */
+function stopWaiting(showing: OnScreen): void {
+  stopSilenceTimer(showing);
+  showing.appState?.remove();
+  showing.appState = null;
+  if (showing.returnTimer !== null) clearTimeout(showing.returnTimer);
+  showing.returnTimer = null;
+}
+
+/**
+ * Where a shown ad takes the app out of the foreground, the app coming back in front is the
+ * sign that the ad has gone, whether or not the SDK says so.
+ */
+function watchForReturn(showing: OnScreen): void {
+  if (!adSdk.fullScreenAdsLeaveApp || showing.appState !== null) return;
+  showing.appState = AppState.addEventListener('change', (state) => {
+    if (state === 'active') appBackInFront(showing);
+  });
+}
+
+/** The app is in front of a shown ad again: the ad has a last moment to report its dismissal. */
+function appBackInFront(showing: OnScreen): void {
+  if (!showing.showed || showing.closed || showing.returnTimer !== null) return;
+  showing.returnTimer = setTimeout(() => {
+    showing.returnTimer = null;
+    if (showing.closed) return;
+    debugLog.log(
+      `${showing.ad} reported no dismissal by the time the app was back in front; handled as dismissed.`,
+    );
+    Advertisment._closed(showing);
+  }, RETURN_GRACE_MS);
+}
+
+/**
+ * Runs a continuation; one that throws, or returns a promise that rejects, is reported as a
+ * warning and goes no further: the callers run inside the SDK's event handlers or a call nobody
+ * waits for, where a failure would end a release build or be lost as an unhandled rejection.
+ */
+function runGuarded(continuation: Continuation, warning: string): void {
+  try {
+    const result = continuation();
+    if (isThenable(result))
+      result.then(undefined, (error: unknown) => debugLog.warn(warning, error));
+  } catch (error) {
+    debugLog.warn(warning, error);
+  }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
+/** Errors of a dispose request are not looked at; one that throws must not stop the closing steps. */
+function disposeQuietly(ad: InterstitialAdHandle): void {
+  try {
+    ad.dispose();
+  } catch {
+    // The ad is given up either way.
+  }
+}
+
 function logLoadFailure(error: unknown): void {
   debugLog.log('InterstitialAd failed to load: ' + String(error));
 }
 
-/** iOS hides its system bars around full-screen ads; Android's are left alone. */
+/**
+ * iOS hides its system bars around full-screen ads; Android's are left alone. The request is
+ * not waited for, and one that throws must not stop the steps around it.
+ */
 function immersiveOnIOS(): void {
-  if (systemUi.isIOS) systemUi.setImmersive();
+  if (!systemUi.isIOS) return;
+  try {
+    systemUi.setImmersive();
+  } catch {
+    // The bars stay as they are; nothing else depends on them.
+  }
 }

@@ -8,6 +8,7 @@ import { Advertisment } from '../ads/advertisment';
 import { settings } from '../settings';
 import { loadingOverlay } from './loading_overlay_state';
 import {
+  ALBUM_WRITE_LIMIT_MS,
   FAILED_MESSAGE,
   REFUSED_MESSAGE,
   SAVED_MESSAGE,
@@ -185,5 +186,142 @@ describe('the toast', () => {
     expect(toast.getSnapshot()?.message).toBe('two');
     toast.hide();
     expect(toast.getSnapshot()).toBeNull();
+  });
+});
+
+describe('a photo library that does not answer', () => {
+  /** Two picture files already in the temporary directory, made before the clock is faked. */
+  async function twoFiles() {
+    const directory = await tempFiles.getTemporaryDirectory();
+    const files = ['first.jpg', 'second.jpg'].map((name) => path.join(directory, name));
+    for (const file of files)
+      await tempFiles.download(`${base}/cards/${path.basename(file)}`, file);
+    return files as [string, string];
+  }
+
+  /** A promise the test settles when it chooses, or never. */
+  function held() {
+    let open!: () => void;
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    return { promise, open };
+  }
+
+  /** Every toast message shown from now on, in order. */
+  function toastsFromNow() {
+    const show = jest.spyOn(toast, 'show');
+    return () => show.mock.calls.map(([message]) => message);
+  }
+
+  /** Records how a save ended, once it has. */
+  function outcomeOf(save: Promise<string>) {
+    const seen: { outcome?: string } = {};
+    void save.then((outcome) => (seen.outcome = outcome));
+    return seen;
+  }
+
+  /**
+   * Lets real file reads finish (the clock is fake, the disk is not) until `done` holds, or for
+   * at most 2 s of real time (read from the process clock, left real below).
+   */
+  async function until(done: () => boolean) {
+    const end = process.hrtime.bigint() + 2_000_000_000n;
+    while (!done() && process.hrtime.bigint() < end) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['never answers', false],
+    ['answers after the limit', true],
+  ])(
+    'fails an album write that %s 30 s after it started, and the saves after it go on',
+    async (_, answersLate) => {
+      const [first, second] = await twoFiles();
+      const toasts = toastsFromNow();
+      const write = held();
+      mediaLibraryFake.saveGate = write.promise;
+      const stuck = outcomeOf(saveFileToAlbum(first));
+      await jest.advanceTimersByTimeAsync(0);
+      mediaLibraryFake.saveGate = null;
+      const after = outcomeOf(saveFileToAlbum(second));
+
+      await jest.advanceTimersByTimeAsync(ALBUM_WRITE_LIMIT_MS - 1);
+      expect([stuck.outcome, after.outcome, toasts()]).toEqual([undefined, undefined, []]);
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => after.outcome !== undefined);
+      expect([stuck.outcome, after.outcome]).toEqual(['failed', 'saved']);
+      // The same picture can be saved again at once.
+      await expect(saveFileToAlbum(first)).resolves.toBe('saved');
+      expect(mediaLibraryFake.saved.map(({ name }) => name)).toEqual(['second.jpg', 'first.jpg']);
+
+      // A late answer of the library changes no toast and no outcome.
+      if (answersLate) write.open();
+      await jest.advanceTimersByTimeAsync(ALBUM_WRITE_LIMIT_MS);
+      await until(() => mediaLibraryFake.saved.length > 2);
+      expect(toasts()).toEqual([FAILED_MESSAGE, SAVED_MESSAGE, SAVED_MESSAGE]);
+      expect(stuck.outcome).toBe('failed');
+    },
+  );
+
+  it('waits for the answer on a permission prompt however long the user takes', async () => {
+    const [first] = await twoFiles();
+    const prompt = held();
+    mediaLibraryFake.permissionGate = prompt.promise;
+    const save = outcomeOf(saveFileToAlbum(first));
+    await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
+    expect(save.outcome).toBeUndefined();
+    expect(toast.getSnapshot()).toBeNull();
+    prompt.open();
+    await until(() => save.outcome !== undefined);
+    expect(save.outcome).toBe('saved');
+    expect(shownToast()).toEqual({ message: SAVED_MESSAGE, action: null });
+  });
+
+  it('holds no later save behind a prompt still open; the next answer serves both, a late one nothing', async () => {
+    const [first, second] = await twoFiles();
+    const toasts = toastsFromNow();
+    const lost = held();
+    mediaLibraryFake.permissionGate = lost.promise;
+    const waiting = outcomeOf(saveFileToAlbum(first));
+    await jest.advanceTimersByTimeAsync(0);
+    mediaLibraryFake.permissionGate = null;
+
+    await expect(saveFileToAlbum(second)).resolves.toBe('saved');
+    // The answer is the app's: the save that asked first takes it too, and goes first.
+    expect(waiting.outcome).toBe('saved');
+    expect(mediaLibraryFake.saved.map(({ name }) => name)).toEqual(['first.jpg', 'second.jpg']);
+    expect(toasts()).toEqual([SAVED_MESSAGE, SAVED_MESSAGE]);
+
+    // The first prompt's own answer, when it comes after all, finds nobody to tell.
+    mediaLibraryFake.permission = 'refused';
+    lost.open();
+    await jest.advanceTimersByTimeAsync(ALBUM_WRITE_LIMIT_MS);
+    await until(() => toasts().length > 2);
+    expect(toasts()).toEqual([SAVED_MESSAGE, SAVED_MESSAGE]);
+    expect(mediaLibraryFake.saved).toHaveLength(2);
+    expect(mediaLibraryFake.permissionRequests).toBe(2);
+  });
+
+  it('fails only its own save when a permission request fails while a prompt is open', async () => {
+    const [first, second] = await twoFiles();
+    const prompt = held();
+    mediaLibraryFake.permissionGate = prompt.promise;
+    const waiting = outcomeOf(saveFileToAlbum(first));
+    await jest.advanceTimersByTimeAsync(0);
+    mediaLibraryFake.permissionGate = null;
+    mediaLibraryFake.permissionError = new Error('another request is in progress');
+    await expect(saveFileToAlbum(second)).resolves.toBe('failed');
+    expect(waiting.outcome).toBeUndefined();
+
+    mediaLibraryFake.permissionError = null;
+    prompt.open();
+    await until(() => waiting.outcome !== undefined);
+    expect(waiting.outcome).toBe('saved');
+    expect(mediaLibraryFake.saved.map(({ name }) => name)).toEqual(['first.jpg']);
   });
 });

@@ -1,4 +1,5 @@
 import { mediaLibrary } from '../platform/media_library';
+import type { AlbumPermission } from '../platform/media_library/types';
 import { downloadPicture } from './picture_download';
 import { toast } from './toast_state';
 
@@ -10,6 +11,12 @@ export const FAILED_MESSAGE = '儲存失敗，請稍後再試';
 
 /** The longest a save's download may take, as for a share: the user is waiting for its toast. */
 export const SAVE_DOWNLOAD_LIMIT_MS = 30_000;
+
+/**
+ * The longest the photo library may take to add a picture: a library that never answers would
+ * otherwise keep this save, and every save queued behind it, waiting for good.
+ */
+export const ALBUM_WRITE_LIMIT_MS = 30_000;
 
 /** How a save ended; the user has been told by a toast either way. */
 export type SaveOutcome = 'saved' | 'refused' | 'failed';
@@ -34,9 +41,9 @@ export function albumFileName(link: string): string {
   return extension === '' ? base : `${base}.${extension}`;
 }
 
-/** Saves run one after another, so two never write the same staging file at once. */
+/** Writes to the album run one after another, so two never write the same staging file at once. */
 let queue: Promise<unknown> = Promise.resolve();
-/** Saves asked for and not finished, by what they save: a second tap joins the first. */
+/** Writes asked for and not finished, by what they save: a second tap joins the first. */
 const running = new Map<string, Promise<SaveOutcome>>();
 
 function enqueue(key: string, work: () => Promise<SaveOutcome>): Promise<SaveOutcome> {
@@ -48,6 +55,49 @@ function enqueue(key: string, work: () => Promise<SaveOutcome>): Promise<SaveOut
   return run;
 }
 
+/** Saves waiting for the user's answer on the album permission, each with how it takes it. */
+const awaitingPermission = new Set<(permission: AlbumPermission) => void>();
+
+/**
+ * Asks for the add-only permission. The answer is the app's, not one request's: the first
+ * answer that comes is taken by every save still waiting, so a request whose answer never comes
+ * (a prompt the platform lost) is settled by the next one that is answered, and its own answer,
+ * should it come after all, finds nobody left to tell. A request that fails fails only its own
+ * save.
+ */
+function askAddPermission(): Promise<AlbumPermission> {
+  return new Promise<AlbumPermission>((resolve, reject) => {
+    awaitingPermission.add(resolve);
+    let request: Promise<AlbumPermission>;
+    try {
+      request = mediaLibrary.requestAddPermission();
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request.then(
+      (permission) => {
+        const waiting = [...awaitingPermission];
+        awaitingPermission.clear();
+        waiting.forEach((take) => take(permission));
+      },
+      (error: unknown) => {
+        if (awaitingPermission.delete(resolve)) reject(error);
+      },
+    );
+  });
+}
+
+/** Settles with `work`, or rejects once `limitMs` have passed without an answer from it. */
+function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const deadline = setTimeout(
+      () => reject(new Error('the photo library did not answer in time')),
+      limitMs,
+    );
+    work.then(resolve, reject).finally(() => clearTimeout(deadline));
+  });
+}
+
 function openSettings(): void {
   mediaLibrary.openSettings().catch(() => {
     // Nothing more can be done from here; the toast has said where to go.
@@ -55,23 +105,42 @@ function openSettings(): void {
 }
 
 /**
- * Asks for the add-only permission, then adds the file that `prepare` gives to the photo
- * library, and shows the toast that says how it went.
+ * Adds the file that `prepare` gives to the photo library, one save at a time, and shows the
+ * toast that says how it went. A library that answers after {@link ALBUM_WRITE_LIMIT_MS} has
+ * been told nothing more: its late answer changes no toast, and the saves after it go on.
  */
-async function saveWithToast(prepare: () => Promise<string>): Promise<SaveOutcome> {
-  try {
-    const permission = await mediaLibrary.requestAddPermission();
-    if (permission === 'refused') {
-      toast.show(REFUSED_MESSAGE, { label: SETTINGS_LABEL, run: openSettings });
-      return 'refused';
+function writeToAlbum(key: string, prepare: () => Promise<string>): Promise<SaveOutcome> {
+  return enqueue(key, async () => {
+    try {
+      const file = await prepare();
+      await withinLimit(mediaLibrary.savePicture(file), ALBUM_WRITE_LIMIT_MS);
+      toast.show(SAVED_MESSAGE);
+      return 'saved';
+    } catch {
+      toast.show(FAILED_MESSAGE);
+      return 'failed';
     }
-    await mediaLibrary.savePicture(await prepare());
-    toast.show(SAVED_MESSAGE);
-    return 'saved';
+  });
+}
+
+/**
+ * Asks for the add-only permission, then adds the file that `prepare` gives to the photo
+ * library, and shows the toast that says how it went. A save waits for the user's answer on the
+ * permission outside the queue of writes, so a prompt still open holds no save after it.
+ */
+async function saveWithToast(key: string, prepare: () => Promise<string>): Promise<SaveOutcome> {
+  let permission: AlbumPermission;
+  try {
+    permission = await askAddPermission();
   } catch {
     toast.show(FAILED_MESSAGE);
     return 'failed';
   }
+  if (permission === 'refused') {
+    toast.show(REFUSED_MESSAGE, { label: SETTINGS_LABEL, run: openSettings });
+    return 'refused';
+  }
+  return writeToAlbum(key, prepare);
 }
 
 /**
@@ -81,12 +150,10 @@ async function saveWithToast(prepare: () => Promise<string>): Promise<SaveOutcom
  * Never rejects.
  */
 export function saveToAlbum(link: string): Promise<SaveOutcome> {
-  return enqueue(`link:${link}`, () =>
-    saveWithToast(() =>
-      link === ''
-        ? Promise.reject(new Error('no picture to save'))
-        : downloadPicture(link, `${ALBUM_FOLDER}/${albumFileName(link)}`, SAVE_DOWNLOAD_LIMIT_MS),
-    ),
+  return saveWithToast(`link:${link}`, () =>
+    link === ''
+      ? Promise.reject(new Error('no picture to save'))
+      : downloadPicture(link, `${ALBUM_FOLDER}/${albumFileName(link)}`, SAVE_DOWNLOAD_LIMIT_MS),
   );
 }
 
@@ -96,9 +163,8 @@ export function saveToAlbum(link: string): Promise<SaveOutcome> {
  * name, with the same toasts; a file that cannot be made counts as a failed save. Never rejects.
  */
 export function saveFileToAlbum(file: string | (() => Promise<string>)): Promise<SaveOutcome> {
-  if (typeof file === 'string')
-    return enqueue(`file:${file}`, () => saveWithToast(async () => file));
-  return enqueue('made', () => saveWithToast(file));
+  if (typeof file === 'string') return saveWithToast(`file:${file}`, async () => file);
+  return saveWithToast('made', file);
 }
 
 /** The name a picture made from `link` (a line drawn on it) is saved under in the album folder. */

@@ -134,6 +134,8 @@ export const adsFake = {
   failInit: null as Error | null,
   /** False: no banner arrives (no fill, no network), so banner views draw nothing. */
   fillBanners: true,
+  /** Whether a shown interstitial takes the app out of the foreground, as on Android. */
+  fullScreenAdsLeaveApp: true,
   /** Loads not answered yet, oldest first. */
   pendingLoads(): FakeLoad[] {
     return this.loads.filter((load) => !load.settled);
@@ -148,6 +150,7 @@ export const adsFake = {
     this.initGate = null;
     this.failInit = null;
     this.fillBanners = true;
+    this.fullScreenAdsLeaveApp = true;
   },
 };
 
@@ -164,6 +167,9 @@ function PassThrough({ children }: { children: ReactNode }) {
 }
 
 export const adSdk: AdSdk = {
+  get fullScreenAdsLeaveApp() {
+    return adsFake.fullScreenAdsLeaveApp;
+  },
   async initialize() {
     // Start-up order is read from one list, shared with the Firebase fake.
     firebaseFake.events.push('ads:init:start');

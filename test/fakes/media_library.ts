@@ -15,9 +15,15 @@ export const mediaLibraryFake = {
   permission: 'granted' as AlbumPermission,
   /** When set, asking for the permission rejects with this error. */
   permissionError: null as Error | null,
+  /**
+   * When set, a permission request made now waits for this promise before it answers (with the
+   * answer set by then): a prompt the user has not answered yet, or, when it never settles, one
+   * whose answer never comes.
+   */
+  permissionGate: null as Promise<void> | null,
   /** When set, adding a picture rejects with this error (after reading the file). */
   saveError: null as Error | null,
-  /** When set, adding a picture waits for this promise first. */
+  /** When set, adding a picture waits for this promise first; one that never settles never answers. */
   saveGate: null as Promise<void> | null,
   permissionRequests: 0,
   saved: [] as SavedPicture[],
@@ -25,6 +31,7 @@ export const mediaLibraryFake = {
   reset() {
     this.permission = 'granted';
     this.permissionError = null;
+    this.permissionGate = null;
     this.saveError = null;
     this.saveGate = null;
     this.permissionRequests = 0;
@@ -36,6 +43,8 @@ export const mediaLibraryFake = {
 export const mediaLibrary: MediaLibrary = {
   async requestAddPermission() {
     mediaLibraryFake.permissionRequests += 1;
+    const gate = mediaLibraryFake.permissionGate;
+    if (gate !== null) await gate;
     if (mediaLibraryFake.permissionError !== null) throw mediaLibraryFake.permissionError;
     return mediaLibraryFake.permission;
   },

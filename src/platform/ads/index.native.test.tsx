@@ -1,9 +1,10 @@
 // The device ad adapter over react-native-google-mobile-ads' own JavaScript; the SDK's native
 // modules are recorders and its native events are sent by the test.
 import { render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { emitAppState } from '../../../test/app_state';
 import {
   emitInterstitialEvent,
   googleMobileAdsNative,
@@ -11,7 +12,7 @@ import {
   nativeRejection,
   type NativeAdEvent,
 } from '../../../test/native/native_modules';
-import { Advertisment } from '../../ads/advertisment';
+import { Advertisment, RETURN_GRACE_MS } from '../../ads/advertisment';
 import { BannerAdWidget, largeBannerSize } from '../../ads/banner_ad_widget';
 import { settings } from '../../settings';
 import { adSdk } from './index';
@@ -215,6 +216,29 @@ describe('the interstitial log lines over the device SDK', () => {
     ]);
     expect(continuation).toHaveBeenCalledTimes(1);
     expect(next.requestId).not.toBe(first.requestId);
+  });
+
+  it('ends an ad that opened and never closed once the app is back in front, on Android only', async () => {
+    // Android's ad is an activity of its own, so the app is in front again only once it has
+    // gone; iOS presents it over the app, which may come back in front with the ad still up.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      await Advertisment.init();
+      const load = lastInterstitialLoad();
+      emitInterstitialEvent(load.adUnitId, load.requestId, { type: 'loaded' });
+      const continuation = jest.fn();
+      Advertisment.showIntAd(continuation);
+      emitInterstitialEvent(load.adUnitId, load.requestId, { type: 'opened' });
+      await settle();
+      emitAppState('background');
+      emitAppState('active');
+      jest.advanceTimersByTime(RETURN_GRACE_MS);
+      const android = Platform.OS === 'android';
+      expect(continuation).toHaveBeenCalledTimes(android ? 1 : 0);
+      expect(interstitial.interstitialDestroy.mock.calls.length > 0).toBe(android);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('writes the failed-show line with the SDK error', async () => {

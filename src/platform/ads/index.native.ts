@@ -1,6 +1,7 @@
 // Device: maps the ad contract call for call onto react-native-google-mobile-ads, whose native
 // SDK draws full-screen ads itself.
 import { Fragment, createElement, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import mobileAds, {
   AdEventType,
   BannerAd,
@@ -162,6 +163,8 @@ function PassThrough({ children }: { children: ReactNode }) {
 }
 
 export const adSdk: AdSdk = {
+  // Android shows interstitials in the SDK's own activity; iOS presents them over the app's.
+  fullScreenAdsLeaveApp: Platform.OS === 'android',
   async initialize() {
     await mobileAds().initialize();
   },

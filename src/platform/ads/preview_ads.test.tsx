@@ -45,6 +45,7 @@ describe('adsModeFromQuery', () => {
     ['?ads=fill', 'fill'],
     ['?ads=nofill', 'nofill'],
     ['?lang=zh&ads=showfail', 'showfail'],
+    ['?ads=nodismiss', 'nodismiss'],
     ['?ads=NOFILL', 'fill'],
     ['?ads=../../etc', 'fill'],
     [undefined, 'fill'],
@@ -104,6 +105,21 @@ describe('preview interstitial', () => {
       ),
     ]);
     expect(screen.queryByTestId(testIds.interstitialLayer)).toBeNull();
+  });
+
+  it('takes the layer away unreported under ads=nodismiss, as an SDK that lost the dismissal', async () => {
+    const sdk = createPreviewAdSdk('nodismiss');
+    renderHost(sdk);
+    const outcome = await load(sdk);
+    act(() => jest.advanceTimersByTime(PREVIEW_LOAD_DELAY_MS));
+    const events: string[] = [];
+    outcome.ad!.setFullScreenContentCallback(recorder(events));
+    act(() => outcome.ad!.show());
+    act(() => jest.runOnlyPendingTimers());
+    fireEvent.press(screen.getByLabelText('關閉廣告'));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId(testIds.interstitialLayer)).toBeNull();
+    expect(events).toEqual(['showed InterstitialAd(unit-i)', 'impression InterstitialAd(unit-i)']);
   });
 
   it.each([

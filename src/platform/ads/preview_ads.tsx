@@ -15,11 +15,12 @@ import type {
 
 /**
  * How the simulated ad network behaves for the whole page: every load fills (`fill`), every
- * load fails with no fill (`nofill`), or loads fill and every show fails (`showfail`).
+ * load fails with no fill (`nofill`), loads fill and every show fails (`showfail`), or loads
+ * fill and a closed ad never reports its dismissal (`nodismiss`), as an SDK that lost the report.
  */
-export type PreviewAdsMode = 'fill' | 'nofill' | 'showfail';
+export type PreviewAdsMode = 'fill' | 'nofill' | 'showfail' | 'nodismiss';
 
-const MODES: readonly PreviewAdsMode[] = ['fill', 'nofill', 'showfail'];
+const MODES: readonly PreviewAdsMode[] = ['fill', 'nofill', 'showfail', 'nodismiss'];
 
 /** How long a simulated interstitial takes to load after it is requested. */
 export const PREVIEW_LOAD_DELAY_MS = 300;
@@ -116,7 +117,7 @@ class PreviewInterstitial implements InterstitialAdHandle {
     if (this.state !== 'showing') return;
     this.state = 'closed';
     this.stage.setShowing(null);
-    this.callback?.onAdDismissedFullScreenContent(this);
+    if (this.mode !== 'nodismiss') this.callback?.onAdDismissedFullScreenContent(this);
   }
 
   private showRefusal(): string | null {
@@ -217,6 +218,8 @@ export function createPreviewAdSdk(
   }
 
   return {
+    // The layer is part of the page: the page may be hidden and shown again under it.
+    fullScreenAdsLeaveApp: false,
     async initialize() {},
     async setRequestConfiguration() {},
     async loadInterstitial(adUnitId: string, callback: InterstitialLoadCallback) {

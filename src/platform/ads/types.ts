@@ -54,6 +54,14 @@ export interface BannerAdViewProps {
 
 /** The Google Mobile Ads SDK, as far as this app uses it. */
 export interface AdSdk {
+  /**
+   * True where a full-screen ad runs as a screen of its own that takes the app out of the
+   * foreground while it is up (Android's ad activity): the app coming back in front then means
+   * the ad has gone. False where the ad is drawn over the app, which stays in front under it and
+   * may leave and come back (a trip to the store from the ad) while the ad is still up (iOS, and
+   * the web preview's layer in the page).
+   */
+  readonly fullScreenAdsLeaveApp: boolean;
   initialize(): Promise<void>;
   setRequestConfiguration(configuration: RequestConfiguration): Promise<void>;
   /**
