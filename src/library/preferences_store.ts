@@ -1,6 +1,5 @@
-import { AppState, type NativeEventSubscription } from 'react-native';
-
 import { debugLog } from '../platform/debug_log';
+import { appLifecycle } from '../platform/app_lifecycle';
 import { deviceStorage } from '../platform/preferences';
 import type { KeyValueStorage } from '../platform/preferences/types';
 
@@ -72,7 +71,7 @@ class LoadedPreferences implements Preferences {
   /** Keys whose latest list the device may not hold, because a write of it failed. */
   private readonly unsavedKeys = new Set<string>();
   /** Listens for the app going to the background while a key is unsaved. */
-  private backgroundListener: NativeEventSubscription | null = null;
+  private stopBackgroundListener: (() => void) | null = null;
   /**
    * Stored texts that were not a list of strings, by key, until they are kept under their
    * backup key. Until then the key reads as an empty list and is not written over on the
@@ -172,14 +171,12 @@ class LoadedPreferences implements Preferences {
     else this.unsavedKeys.add(key);
     const due =
       this.unsavedKeys.size > 0 || [...this.unsaved.values()].some((kept) => kept.onlyInBackground);
-    if (due && this.backgroundListener === null) {
+    if (due && this.stopBackgroundListener === null) {
       // The user may leave the app for good: what the device lacks is tried once more.
-      this.backgroundListener = AppState.addEventListener('change', (state) => {
-        if (state === 'background') this.writeUnsaved();
-      });
-    } else if (!due && this.backgroundListener !== null) {
-      this.backgroundListener.remove();
-      this.backgroundListener = null;
+      this.stopBackgroundListener = appLifecycle.onBackground(() => this.writeUnsaved());
+    } else if (!due && this.stopBackgroundListener !== null) {
+      this.stopBackgroundListener();
+      this.stopBackgroundListener = null;
     }
   }
 

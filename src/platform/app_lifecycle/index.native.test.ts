@@ -1,0 +1,24 @@
+// The device lifecycle adapter over React Native's AppState, as the jest preset records it.
+import { AppState } from 'react-native';
+
+import { emitAppState } from '../../../test/app_state';
+import { appLifecycle } from './index';
+
+describe('device app lifecycle', () => {
+  it('calls back when the app goes to the background, not on other changes, until stopped', () => {
+    const left = jest.fn();
+    const stop = appLifecycle.onBackground(left);
+    emitAppState('inactive');
+    emitAppState('active');
+    expect(left).not.toHaveBeenCalled();
+    emitAppState('background');
+    expect(left).toHaveBeenCalledTimes(1);
+    stop();
+    emitAppState('background');
+    expect(left).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(AppState.addEventListener)).toHaveBeenCalledWith(
+      'change',
+      expect.any(Function),
+    );
+  });
+});

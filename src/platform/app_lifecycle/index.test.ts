@@ -1,0 +1,42 @@
+// The web preview's lifecycle, against a document whose visibility the test sets.
+import type { AppLifecycle } from './types';
+
+// Jest resolves './index' to the device file, so the web preview's file is named in full.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { appLifecycle }: { appLifecycle: AppLifecycle } = require('./index.ts');
+
+const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+
+function show(state: 'visible' | 'hidden'): void {
+  page.visibilityState = state;
+  page.dispatchEvent(new Event('visibilitychange'));
+}
+
+beforeEach(() => {
+  Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+  page.visibilityState = 'visible';
+});
+afterEach(() => {
+  delete (globalThis as { document?: unknown }).document;
+});
+
+describe('web app lifecycle', () => {
+  it('calls back each time the page is hidden, not when it is shown, until stopped', () => {
+    const left = jest.fn();
+    const stop = appLifecycle.onBackground(left);
+    show('hidden');
+    show('visible');
+    show('hidden');
+    expect(left).toHaveBeenCalledTimes(2);
+    stop();
+    show('visible');
+    show('hidden');
+    expect(left).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing where there is no page (plain Node)', () => {
+    delete (globalThis as { document?: unknown }).document;
+    const stop = appLifecycle.onBackground(jest.fn());
+    expect(stop).not.toThrow();
+  });
+});

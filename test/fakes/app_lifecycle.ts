@@ -1,0 +1,16 @@
+import { AppState } from 'react-native';
+
+import type { AppLifecycle } from '../../src/platform/app_lifecycle/types';
+
+/**
+ * Listens through React Native's AppState, which the jest preset records, so a test moves the
+ * app with `emitAppState` (test/app_state.ts) for this facility and the ads alike.
+ */
+export const appLifecycle: AppLifecycle = {
+  onBackground(listener) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') listener();
+    });
+    return () => subscription.remove();
+  },
+};
