@@ -14,9 +14,9 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium_path';
 import * as catalogue from '../src/library/catalogue_data';
 import { splitLinkText } from '../src/library/link_text';
-import { createImageHandler } from '../tools/image_host';
-import { ensureWebExport, startPreview } from '../tools/preview';
-import { staticFiles } from '../tools/static_files';
+import { createImageHandler } from '../tools/image_host/image_host';
+import { ensureWebExport, startPreview } from '../tools/dev_server/preview';
+import { staticFiles } from '../tools/dev_server/static_files';
 import {
   BENCH_CATEGORY_LABEL,
   PHONE_NETWORK,
