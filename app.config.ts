@@ -15,12 +15,12 @@ import {
   envValue,
   FIREBASE_FILES,
   type AppVariant,
-} from './tools/release_settings';
+} from './tools/release/release_settings';
 import {
   ANDROID_BLOCKED_PERMISSIONS,
   IOS_DEVELOPMENT_REGION,
   IOS_LOCALIZATIONS,
-} from './tools/native_settings';
+} from './tools/release/native_settings';
 
 const PINK = '#E91E63';
 

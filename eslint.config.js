@@ -41,7 +41,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
-      'tools/zz_*',
+      'tools/**/zz_*',
       'node_modules/**',
       'dist/**',
       'dist-*/**',

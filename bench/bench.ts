@@ -1,10 +1,11 @@
 // `npm run bench`: the app's speed and memory figures in Chromium against the exported web
 // preview, the pure operations in Node, the bundle sizes and the demo image host under a burst.
 // Prints one table and writes bench/results/latest.json; `--readme` also puts the table into
-// README.md, `--trace` records Chrome traces of the first stepping runs into bench/results/, and
-// `--dist-dir <dir>` serves another web export instead of dist-web (to compare two builds).
-// `--quick` runs every scenario once with a few steps and judges nothing (bench/results/quick.json):
-// a check that the bench still runs, not figures. `--port` (or BENCH_PORT) moves the preview.
+// docs/benchmark.md, `--trace` records Chrome traces of the first stepping runs into
+// bench/results/, and `--dist-dir <dir>` serves another web export instead of dist-web (to
+// compare two builds). `--quick` runs every scenario once with a few steps and judges nothing
+// (bench/results/quick.json): a check that the bench still runs, not figures. `--port` (or
+// BENCH_PORT) moves the preview.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -14,9 +15,9 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium_path';
 import * as catalogue from '../src/library/catalogue_data';
 import { splitLinkText } from '../src/library/link_text';
-import { createImageHandler } from '../tools/image_host';
-import { ensureWebExport, startPreview } from '../tools/preview';
-import { staticFiles } from '../tools/static_files';
+import { createImageHandler } from '../tools/image_host/image_host';
+import { ensureWebExport, startPreview } from '../tools/dev_server/preview';
+import { staticFiles } from '../tools/dev_server/static_files';
 import {
   BENCH_CATEGORY_LABEL,
   PHONE_NETWORK,
@@ -275,8 +276,11 @@ async function main(): Promise<void> {
       );
     }
     if (values.readme) {
-      await updateReadme(join(root, 'README.md'), `Taken ${when}.\n\n${markdownTable(rows)}`);
-      console.log('README.md: Performance figures updated.');
+      await updateReadme(
+        join(root, 'docs', 'benchmark.md'),
+        `Taken ${when}.\n\n${markdownTable(rows)}`,
+      );
+      console.log('docs/benchmark.md: figures updated.');
     }
   } finally {
     await browser.close();

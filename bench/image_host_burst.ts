@@ -70,10 +70,14 @@ function get(agent: Agent, url: string): Promise<{ status: number; bytes: number
 
 /** Starts the standalone image host on a free port; resolves with its base URL and process. */
 async function startHost() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'tools/image_host.ts', '--port', '0'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'tools/image_host/image_host.ts', '--port', '0'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const url = await new Promise<string>((resolve, reject) => {
     let text = '';
     child.stdout.on('data', (chunk: Buffer) => {

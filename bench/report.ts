@@ -312,13 +312,43 @@ export function textTable(rows: readonly Row[]): string {
   ].join('\n');
 }
 
-/** The same table in Markdown, for the README. */
+/** One list item, broken at spaces into lines of at most 100 characters, continued indented. */
+function wrapItem(text: string): string {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(' ')) {
+    if (line !== '' && line.length + 1 + word.length > 100) {
+      lines.push(line);
+      line = `  ${word}`;
+    } else {
+      line = line === '' ? word : `${line} ${word}`;
+    }
+  }
+  return [...lines, line].join('\n');
+}
+
+/**
+ * The same figures in Markdown, for docs/benchmark.md: a table of the numbers, then what each
+ * figure measures as a list, since those texts are too long for a table's line.
+ */
 export function markdownTable(rows: readonly Row[]): string {
   const escape = (cell: string) => cell.replace(/\|/g, '\\|').replace(/^ {2}/, '↳ ');
+  const numbers = COLUMNS.filter(({ key }) => key !== 'measures');
+  let parent = '';
+  const measures = rows.map((row) => {
+    const sub = row.figure.startsWith('  ');
+    if (!sub) parent = row.figure;
+    const name = sub ? `${parent} › ${row.figure.trim()}` : row.figure;
+    return wrapItem(`- ${name}: ${row.measures}`);
+  });
   return [
-    `| ${COLUMNS.map((c) => c.title).join(' | ')} |`,
-    `| ${COLUMNS.map(() => '---').join(' | ')} |`,
-    ...rows.map((row) => `| ${COLUMNS.map((c) => escape(row[c.key])).join(' | ')} |`),
+    `| ${numbers.map((c) => c.title).join(' | ')} |`,
+    `| ${numbers.map(() => '---').join(' | ')} |`,
+    ...rows.map((row) => `| ${numbers.map((c) => escape(row[c.key])).join(' | ')} |`),
+    '',
+    'What each figure measures:',
+    '',
+    ...measures,
   ].join('\n');
 }
 

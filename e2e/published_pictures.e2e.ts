@@ -3,8 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Manifest } from '../tools/picture_set';
-import { startPreview } from '../tools/preview';
+import type { Manifest } from '../tools/pictures/picture_set';
+import { startPreview } from '../tools/dev_server/preview';
 import { categoryLinks, previewPath } from './catalogue_paths';
 import {
   byId,
@@ -39,7 +39,7 @@ test.beforeAll(async () => {
     'npx',
     [
       'tsx',
-      'tools/pictures.ts',
+      'tools/pictures/pictures.ts',
       '--demo',
       '--base-url',
       'https://pictures.pellucine.test/',
@@ -82,7 +82,7 @@ test('browses and shares birthday pictures served as files from the published se
   const second = await step(page, 'next', first);
   expect(entryOf(second)?.categories).toEqual(['birthday']);
 
-  // The host answers as the README asks of a real one: the file's own bytes, cached for good.
+  // The host answers as docs/publishing_pictures.md asks of a real one: the file's own bytes, cached for good.
   const served = await page.request.get(`${preview.url}${second.slice(1)}`);
   expect(served.status()).toBe(200);
   expect(served.headers()['cache-control']).toBe('public, max-age=31536000, immutable');

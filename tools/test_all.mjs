@@ -57,7 +57,11 @@ function prebuildInTempCopy() {
         cwd: dir,
       },
     );
-    run('native projects as configured', 'npx', ['tsx', 'tools/native_project_checks.ts', dir]);
+    run('native projects as configured', 'npx', [
+      'tsx',
+      'tools/release/native_project_checks.ts',
+      dir,
+    ]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -84,7 +88,7 @@ run('native bundles', 'npx', [
   '.tmp/export-native',
 ]);
 prebuildInTempCopy();
-run('web export', 'node', ['tools/export_web.mjs']);
+run('web export', 'node', ['tools/dev_server/export_web.mjs']);
 run('browser tests', 'npx', ['playwright', 'test']);
 // The bench once over with a few steps, so it cannot stop working unseen. It serves the preview
 // beside the browser tests' port (8091 → 8095), so runs given their own E2E_PORT keep apart.

@@ -1,0 +1,86 @@
+/** @jest-environment node */
+// The prebuild checker must catch what the template alone gives: an English development region,
+// no SKAdNetwork items, and the permissions the app never uses.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import plist from '@expo/plist';
+
+import skAdNetworkItems from '../../config/sk_ad_network_items.json';
+import { checkAndroidManifest, checkInfoPlist } from './native_project_checks';
+
+const configured = {
+  CFBundleDevelopmentRegion: 'zh_TW',
+  CFBundleLocalizations: ['zh-Hant', 'zh_TW'],
+  SKAdNetworkItems: skAdNetworkItems.map((id) => ({ SKAdNetworkIdentifier: id })),
+};
+
+describe('Info.plist check', () => {
+  it('accepts the configured keys', () => {
+    expect(checkInfoPlist(plist.build(configured))).toEqual([]);
+  });
+
+  it("names everything the template's own Info.plist lacks", () => {
+    const template = plist.build({ CFBundleDevelopmentRegion: '$(DEVELOPMENT_LANGUAGE)' });
+    expect(checkInfoPlist(template)).toEqual([
+      'Info.plist: CFBundleDevelopmentRegion is "$(DEVELOPMENT_LANGUAGE)", expected "zh_TW"',
+      'Info.plist: CFBundleLocalizations lacks "zh-Hant"',
+      'Info.plist: CFBundleLocalizations lacks "zh_TW"',
+      'Info.plist: no SKAdNetworkItems',
+      "Info.plist: SKAdNetworkItems lacks Google's own cstr6suwn9.skadnetwork",
+    ]);
+  });
+
+  it('names identifiers of the list that did not arrive', () => {
+    const items = configured.SKAdNetworkItems.slice(1);
+    expect(checkInfoPlist(plist.build({ ...configured, SKAdNetworkItems: items }))).toEqual([
+      'Info.plist: SKAdNetworkItems lacks cstr6suwn9.skadnetwork',
+      "Info.plist: SKAdNetworkItems lacks Google's own cstr6suwn9.skadnetwork",
+    ]);
+  });
+});
+
+describe('AndroidManifest.xml check', () => {
+  const manifest = (permissions: string): string =>
+    `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${permissions}<application/></manifest>`;
+  const permission = (name: string, extra = ''): string =>
+    `<uses-permission android:name="android.permission.${name}"${extra}/>`;
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellucine-manifest-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  async function check(xml: string): Promise<string[]> {
+    const file = path.join(dir, `${Math.random().toString(36).slice(2)}.xml`);
+    fs.writeFileSync(file, xml);
+    return checkAndroidManifest(file);
+  }
+
+  it('accepts the blocked permissions marked for removal and the capped album permission', async () => {
+    const xml = manifest(
+      permission('INTERNET') +
+        permission('READ_EXTERNAL_STORAGE', ' tools:node="remove"') +
+        permission('SYSTEM_ALERT_WINDOW', ' tools:node="remove"') +
+        permission('WRITE_EXTERNAL_STORAGE', ' android:maxSdkVersion="32"'),
+    );
+    expect(await check(xml)).toEqual([]);
+  });
+
+  it("names what the template's own manifest asks for", async () => {
+    const xml = manifest(
+      permission('INTERNET') +
+        permission('READ_EXTERNAL_STORAGE', ' android:maxSdkVersion="32"') +
+        permission('SYSTEM_ALERT_WINDOW') +
+        permission('WRITE_EXTERNAL_STORAGE'),
+    );
+    expect(await check(xml)).toEqual([
+      'AndroidManifest.xml: still asks for android.permission.SYSTEM_ALERT_WINDOW',
+      'AndroidManifest.xml: does not remove android.permission.SYSTEM_ALERT_WINDOW from library manifests',
+      'AndroidManifest.xml: still asks for android.permission.READ_EXTERNAL_STORAGE',
+      'AndroidManifest.xml: does not remove android.permission.READ_EXTERNAL_STORAGE from library manifests',
+      'AndroidManifest.xml: android.permission.WRITE_EXTERNAL_STORAGE is not capped at Android 32',
+    ]);
+  });
+});
