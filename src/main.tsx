@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Advertisment } from './ads/advertisment';
+import { FavoritesButton } from './components/favorites_button';
 import { LoadingOverlayHost } from './components/loading_overlay';
 import { ToastHost } from './components/toast_host';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
@@ -21,9 +22,12 @@ import type { Analytics } from './platform/firebase/types';
 import { FavoritePage } from './screens/favorite_page';
 import { GifPage } from './screens/gif_page';
 import { Home } from './screens/home';
-import { ImagePage, ImagePageTopBar } from './screens/image_page';
+import { ImagePage } from './screens/image_page';
+import { ImagePageTopBar } from './screens/image_page_top_bar';
 import { ImageViwer } from './screens/image_viewer';
+import { ViewerTopBar } from './screens/image_viewer_top_bar';
 import { LineEditor } from './screens/line_editor';
+import { LineEditorTopBar } from './screens/line_editor_top_bar';
 import { colors, navigationTheme, topBarOptions } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -67,6 +71,8 @@ export function Pellucine() {
               onStateChange={observer.onStateChange}
             >
               <LoadingOverlayHost>
+                {/* Every top bar is declared here, once; what one needs of its screen, the screen
+                    lends under its route key (navigation/loans), so no screen sets options. */}
                 <Stack.Navigator
                   initialRouteName={HOME_ROUTE}
                   screenOptions={{
@@ -78,7 +84,12 @@ export function Pellucine() {
                   <Stack.Screen
                     name={HOME_ROUTE}
                     component={Home}
-                    options={{ title: 'Pellucine' }}
+                    options={({ navigation }) => ({
+                      title: 'Pellucine',
+                      headerRight: () => (
+                        <FavoritesButton onPress={() => navigation.push('FavoritePage')} />
+                      ),
+                    })}
                   />
                   <Stack.Screen
                     name="ImagePage"
@@ -96,17 +107,29 @@ export function Pellucine() {
                   <Stack.Screen
                     name="ImageViwer"
                     component={ImageViwer}
-                    options={{ title: '', headerStyle: { backgroundColor: '#000000' } }}
+                    options={({ route }) => ({
+                      title: '',
+                      headerStyle: { backgroundColor: '#000000' },
+                      headerRight: () => <ViewerTopBar routeKey={route.key} />,
+                    })}
                   />
                   <Stack.Screen
                     name="GifPage"
                     component={GifPage}
-                    options={{ title: '動態問候圖' }}
+                    options={({ navigation }) => ({
+                      title: '動態問候圖',
+                      headerRight: () => (
+                        <FavoritesButton onPress={() => navigation.push('FavoritePage')} />
+                      ),
+                    })}
                   />
                   <Stack.Screen
                     name="LineEditor"
                     component={LineEditor}
-                    options={{ title: '加一句話' }}
+                    options={({ route }) => ({
+                      title: '加一句話',
+                      headerRight: () => <LineEditorTopBar routeKey={route.key} />,
+                    })}
                   />
                 </Stack.Navigator>
               </LoadingOverlayHost>
