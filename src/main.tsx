@@ -1,5 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useState, useSyncExternalStore, type ReactElement } from 'react';
@@ -31,6 +34,15 @@ import { LineEditorTopBar } from './screens/line_editor_top_bar';
 import { colors, navigationTheme, topBarOptions } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The launchers' "我的最愛", which pushes a new favourites page. */
+function FavoritesTopBar() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return <FavoritesButton onPress={() => navigation.push('FavoritePage')} />;
+}
+
+/** One function for good, so the launchers' top bars are not drawn again with the stack. */
+const favoritesTopBar = () => <FavoritesTopBar />;
 
 /** Whether Firebase came up at start-up; without it the app runs without analytics. */
 let firebaseStarted = true;
@@ -84,12 +96,7 @@ export function Pellucine() {
                   <Stack.Screen
                     name={HOME_ROUTE}
                     component={Home}
-                    options={({ navigation }) => ({
-                      title: 'Pellucine',
-                      headerRight: () => (
-                        <FavoritesButton onPress={() => navigation.push('FavoritePage')} />
-                      ),
-                    })}
+                    options={{ title: 'Pellucine', headerRight: favoritesTopBar }}
                   />
                   <Stack.Screen
                     name="ImagePage"
@@ -116,12 +123,7 @@ export function Pellucine() {
                   <Stack.Screen
                     name="GifPage"
                     component={GifPage}
-                    options={({ navigation }) => ({
-                      title: '動態問候圖',
-                      headerRight: () => (
-                        <FavoritesButton onPress={() => navigation.push('FavoritePage')} />
-                      ),
-                    })}
+                    options={{ title: '動態問候圖', headerRight: favoritesTopBar }}
                   />
                   <Stack.Screen
                     name="LineEditor"
