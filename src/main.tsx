@@ -1,5 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useState, useSyncExternalStore, type ReactElement } from 'react';
@@ -8,6 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Advertisment } from './ads/advertisment';
+import { FavoritesButton } from './components/favorites_button';
 import { LoadingOverlayHost } from './components/loading_overlay';
 import { ToastHost } from './components/toast_host';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
@@ -21,12 +25,24 @@ import type { Analytics } from './platform/firebase/types';
 import { FavoritePage } from './screens/favorite_page';
 import { GifPage } from './screens/gif_page';
 import { Home } from './screens/home';
-import { ImagePage, ImagePageTopBar } from './screens/image_page';
+import { ImagePage } from './screens/image_page';
+import { ImagePageTopBar } from './screens/image_page_top_bar';
 import { ImageViwer } from './screens/image_viewer';
+import { ViewerTopBar } from './screens/image_viewer_top_bar';
 import { LineEditor } from './screens/line_editor';
+import { LineEditorTopBar } from './screens/line_editor_top_bar';
 import { colors, navigationTheme, topBarOptions } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The launchers' "我的最愛", which pushes a new favourites page. */
+function FavoritesTopBar() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return <FavoritesButton onPress={() => navigation.push('FavoritePage')} />;
+}
+
+/** One function for good, so the launchers' top bars are not drawn again with the stack. */
+const favoritesTopBar = () => <FavoritesTopBar />;
 
 /** Whether Firebase came up at start-up; without it the app runs without analytics. */
 let firebaseStarted = true;
@@ -67,6 +83,8 @@ export function Pellucine() {
               onStateChange={observer.onStateChange}
             >
               <LoadingOverlayHost>
+                {/* Every top bar is declared here, once; what one needs of its screen, the screen
+                    lends under its route key (navigation/loans), so no screen sets options. */}
                 <Stack.Navigator
                   initialRouteName={HOME_ROUTE}
                   screenOptions={{
@@ -78,7 +96,7 @@ export function Pellucine() {
                   <Stack.Screen
                     name={HOME_ROUTE}
                     component={Home}
-                    options={{ title: 'Pellucine' }}
+                    options={{ title: 'Pellucine', headerRight: favoritesTopBar }}
                   />
                   <Stack.Screen
                     name="ImagePage"
@@ -96,17 +114,24 @@ export function Pellucine() {
                   <Stack.Screen
                     name="ImageViwer"
                     component={ImageViwer}
-                    options={{ title: '', headerStyle: { backgroundColor: '#000000' } }}
+                    options={({ route }) => ({
+                      title: '',
+                      headerStyle: { backgroundColor: '#000000' },
+                      headerRight: () => <ViewerTopBar routeKey={route.key} />,
+                    })}
                   />
                   <Stack.Screen
                     name="GifPage"
                     component={GifPage}
-                    options={{ title: '動態問候圖' }}
+                    options={{ title: '動態問候圖', headerRight: favoritesTopBar }}
                   />
                   <Stack.Screen
                     name="LineEditor"
                     component={LineEditor}
-                    options={{ title: '加一句話' }}
+                    options={({ route }) => ({
+                      title: '加一句話',
+                      headerRight: () => <LineEditorTopBar routeKey={route.key} />,
+                    })}
                   />
                 </Stack.Navigator>
               </LoadingOverlayHost>

@@ -1,8 +1,4 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-
-import type { RootStackParamList } from '../navigation/route_params';
 
 import { testIds } from '../test_ids';
 import { colors } from '../theme';
@@ -23,17 +19,6 @@ export function FavoritesButton({ onPress }: { onPress: () => void }) {
       <Text style={styles.text}>我的最愛</Text>
     </Pressable>
   );
-}
-
-/** Puts the "我的最愛" button in a launcher screen's top bar; each press pushes a new favourites page. */
-export function useFavoritesButton<Name extends '/' | 'GifPage'>(
-  navigation: NativeStackNavigationProp<RootStackParamList, Name>,
-): void {
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => <FavoritesButton onPress={() => navigation.push('FavoritePage')} />,
-    });
-  }, [navigation]);
 }
 
 const styles = StyleSheet.create({

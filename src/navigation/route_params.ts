@@ -10,8 +10,11 @@ import type { ImageType } from '../library/image_type';
 export type RootStackParamList = {
   '/': undefined;
   GifPage: undefined;
-  /** `start`: the position drawn at the tap, whose picture is already on its way. */
-  ImagePage: { imageType: ImageType; title: string; start?: number };
+  /**
+   * `opening`: names the links and start position drawn at the tap (whose picture is already on
+   * its way), lent through `imagePageOpenings`; without it the screen draws its own.
+   */
+  ImagePage: { imageType: ImageType; title: string; opening?: string };
   FavoritePage: undefined;
   ImageViwer: {
     initialIndex: number;

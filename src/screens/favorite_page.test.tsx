@@ -60,9 +60,9 @@ describe('favourites screen', () => {
       expect(JSON.parse(JSON.stringify(route?.params))).toEqual(route?.params);
       const { favoritesKey } = route?.params as RootStackParamList['ImageViwer'];
       const grid = screen.UNSAFE_getByType(FlatList);
-      expect(favoritesHandoffs.take(favoritesKey)?.favorites).toBe(grid.props.data);
+      expect(favoritesHandoffs.get(favoritesKey)?.favorites).toBe(grid.props.data);
       await goBack();
-      expect(favoritesHandoffs.take(favoritesKey)).toBeUndefined();
+      expect(favoritesHandoffs.get(favoritesKey)).toBeUndefined();
     }
   });
 
@@ -102,7 +102,7 @@ describe('favourites screen', () => {
     await act(async () => {});
     const { favoritesKey } = navigation.getCurrentRoute()
       ?.params as RootStackParamList['ImageViwer'];
-    const lent = favoritesHandoffs.take(favoritesKey)?.favorites;
+    const lent = favoritesHandoffs.get(favoritesKey)?.favorites;
     await act(async () => new Utils().addFavorite(link(4)));
     // The viewer's pages stay as they were while it is open.
     expect(lent).toEqual([link(3), link(1), link(2)]);

@@ -4,11 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Advertisment } from '../ads/advertisment';
 import { categoryIcons } from '../components/category_icons';
 import { CategoryTile } from '../components/category_tile';
-import { useFavoritesButton } from '../components/favorites_button';
+import { openImagePage } from '../navigation/image_page_opening';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { ImageType } from '../library/image_type';
-import { drawOpeningStart } from './image_page_state';
 import { useFestivalCalendar } from './use_festival_calendar';
 
 interface GifTile {
@@ -46,13 +45,7 @@ function useGifPageState({ navigation }: ScreenProps<'GifPage'>) {
         label={label}
         iconSize="natural"
         ribbon={calendar.ribbons[imageType]}
-        onPress={() =>
-          navigation.push('ImagePage', {
-            imageType,
-            title: label,
-            start: drawOpeningStart(imageType),
-          })
-        }
+        onPress={() => openImagePage(navigation, imageType, label)}
         testID={testIds.categoryTile(label)}
       />
     );
@@ -63,10 +56,7 @@ function useGifPageState({ navigation }: ScreenProps<'GifPage'>) {
 
 /** The four sets of animated greetings; no banner, the grid reaches the bottom of the screen. */
 export function GifPage(props: ScreenProps<'GifPage'>) {
-  const { navigation } = props;
   const { imageButton } = useGifPageState(props);
-
-  useFavoritesButton(navigation);
 
   return (
     <View style={styles.body}>

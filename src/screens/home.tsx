@@ -5,15 +5,14 @@ import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-na
 import { Advertisment } from '../ads/advertisment';
 import { BannerAdWidget, largeBannerSize } from '../ads/banner_ad_widget';
 import { CategoryTile } from '../components/category_tile';
-import { useFavoritesButton } from '../components/favorites_button';
 import { categoryIcons } from '../components/category_icons';
 import { FitText } from '../components/fit_text';
+import { openImagePage } from '../navigation/image_page_opening';
 import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { ImageType } from '../library/image_type';
 import { warmBundledPictures } from '../library/picture_cache';
 import { colors } from '../theme';
-import { drawOpeningStart } from './image_page_state';
 import { useFestivalCalendar } from './use_festival_calendar';
 
 interface HomeTile {
@@ -84,12 +83,7 @@ function useHomeState() {
       imageType === null ? calendar.animatedGreetings : (calendar.ribbons[imageType] ?? null);
     const open = () => {
       if (onTap) onTap();
-      else if (imageType !== null)
-        navigation.push('ImagePage', {
-          imageType,
-          title: label,
-          start: drawOpeningStart(imageType),
-        });
+      else if (imageType !== null) openImagePage(navigation, imageType, label);
     };
     return (
       <CategoryTile
@@ -110,8 +104,6 @@ function useHomeState() {
 /** The app's menu: the date line, twenty category tiles, the favourites button, and the banner at the foot. */
 export function Home({ navigation }: ScreenProps<'/'>) {
   const { imageButton, dateLine } = useHomeState();
-
-  useFavoritesButton(navigation);
 
   return (
     <View style={styles.body}>

@@ -2,31 +2,26 @@ import {
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useState,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Advertisment } from '../ads/advertisment';
 import { BannerAdWidget, largeBannerSize } from '../ads/banner_ad_widget';
-import { AddLineButton } from '../components/add_line_button';
 import { BrowsingPicture } from '../components/browsing_picture';
 import { FitText } from '../components/fit_text';
-import { LikeButton } from '../components/like_button';
-import { TopBarButton } from '../components/top_bar_button';
 import { pictureUrl } from '../library/image_source';
-import { acceptsLine } from '../library/line_share';
+import { imagePageOpenings } from '../navigation/image_page_opening';
+import { useBorrow, useLendAs } from '../navigation/loans';
 import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
 import { prefetchEnabled } from '../library/picture_cache';
 import { testIds } from '../test_ids';
 import { colors } from '../theme';
-import { type ImageType } from '../library/image_type';
 import { Utils } from '../library/utils';
 import { ImagePageState } from './image_page_state';
+import { imagePageTopBars } from './image_page_top_bar';
 
 /** Screen height the picture box leaves for the top bar, the buttons and the banner. */
 const RESERVED_HEIGHT = 310;
@@ -74,83 +69,6 @@ const ImageButton = memo(function ImageButton({
   );
 });
 
-/** The browsing states of the pages on the stack, by route key, for their top bars to find. */
-const pageStates = new Map<string, ImagePageState>();
-const pageStateListeners = new Set<() => void>();
-
-function subscribePageStates(listener: () => void): () => void {
-  pageStateListeners.add(listener);
-  return () => pageStateListeners.delete(listener);
-}
-
-function setPageState(routeKey: string, state: ImagePageState | null): void {
-  if (state === null) pageStates.delete(routeKey);
-  else pageStates.set(routeKey, state);
-  pageStateListeners.forEach((listener) => listener());
-}
-
-/**
- * The browsing screen's top-bar actions, given in the stack's options for the page's route: they
- * find the page's state once the page has made it, within the commit that first draws the page,
- * so opening a category draws the stack once rather than again for new options.
- */
-export function ImagePageTopBar({ routeKey }: { routeKey: string }) {
-  const state = useSyncExternalStore(
-    subscribePageStates,
-    () => pageStates.get(routeKey) ?? null,
-    () => pageStates.get(routeKey) ?? null,
-  );
-  return state === null ? null : <PageActions state={state} />;
-}
-
-/**
- * The top bar's actions for the picture on show: "加字" for a still picture, "儲存到相簿" and
- * the heart, redrawn from the screen's state on every step.
- */
-function PageActions({ state }: { state: ImagePageState }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-
-  /** Saves the picture on show to the photo library; a toast tells how it went. */
-  const onSave = useCallback(() => {
-    const shown = state.links[state.index];
-    if (shown !== undefined) void new Utils().saveToAlbum(shown);
-  }, [state]);
-
-  /** Opens the line editor on the picture on show at the tap. */
-  const onAddLine = useCallback(() => {
-    const shown = state.links[state.index];
-    if (shown !== undefined && acceptsLine(shown)) navigation.push('LineEditor', { link: shown });
-  }, [navigation, state]);
-
-  const drawn = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  const link = state.links[drawn.index];
-  if (link === undefined) return null;
-  return (
-    <View style={styles.actions}>
-      {acceptsLine(link) ? <AddLineButton onPress={onAddLine} /> : null}
-      <TopBarButton
-        label="儲存到相簿"
-        icon="download"
-        iconOnly
-        onPress={onSave}
-        testID={testIds.saveButton}
-      />
-      {/* Room on the right, so the burst's spray is not cut by the screen edge. */}
-      <View style={styles.heartSlot}>
-        <LikeButton
-          testID={testIds.likeButton}
-          isLiked={drawn.liked}
-          revision={drawn.revision}
-          subject={link}
-          onTap={state.likeHandler}
-          size={30}
-          color={colors.onPrimary}
-        />
-      </View>
-    </View>
-  );
-}
-
 /** Builds one of the buttons at the foot of the picture. */
 function imageButton(
   label: string,
@@ -161,9 +79,10 @@ function imageButton(
   return <ImageButton key={label} label={label} action={action} width={width} testID={testID} />;
 }
 
-/** The browsing screen's state: one per opening. */
-function useImagePageState(imageType: ImageType, start: number | undefined) {
-  const [state] = useState(() => new ImagePageState(imageType, start));
+/** The browsing screen's state: one per opening, on what the opening tap drew when it lent that. */
+function useImagePageState({ imageType, opening }: RootStackParamList['ImagePage']) {
+  const drawn = useBorrow(imagePageOpenings, opening);
+  const [state] = useState(() => new ImagePageState(imageType, drawn));
   useEffect(() => state.open(), [state]);
   return state;
 }
@@ -212,7 +131,7 @@ function ShownPicture({
  * corner, the three buttons over the picture's foot and the banner below.
  */
 export function ImagePage({ route }: ScreenProps<'ImagePage'>) {
-  const state = useImagePageState(route.params.imageType, route.params.start);
+  const state = useImagePageState(route.params);
   const { width, height } = useWindowDimensions();
 
   const share = useCallback(() => {
@@ -221,10 +140,7 @@ export function ImagePage({ route }: ScreenProps<'ImagePage'>) {
   }, [state]);
 
   // The top bar (given in the stack's options) draws its actions from this state.
-  useLayoutEffect(() => {
-    setPageState(route.key, state);
-    return () => setPageState(route.key, null);
-  }, [route.key, state]);
+  useLendAs(imagePageTopBars, route.key, state);
 
   const hasPictures = state.links.length > 0;
 
@@ -264,8 +180,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   pictureArea: { flex: 1 },
   foot: { alignItems: 'center' },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  heartSlot: { marginRight: 8 },
   // The row stands at the bottom centre of the picture area, but 12 px up from its very foot:
   // flush, a thumb reaching for a button's lower edge lands on the banner right below it (on a
   // narrow phone the banner is as wide as the screen), and the ad network's policies forbid ads

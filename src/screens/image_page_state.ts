@@ -6,6 +6,7 @@ import { randomIndex } from '../library/random_index';
 import { sentLabel, subscribeSent, today, type LocalDate } from '../library/sent_marks';
 import { type ImageType } from '../library/image_type';
 import { Utils } from '../library/utils';
+import type { ImagePageOpening } from '../navigation/image_page_opening';
 
 /** Steps between two interstitials, and completed favourite toggles between two. */
 const STEPS_PER_AD = 8;
@@ -60,10 +61,14 @@ export class ImagePageState {
   /** The way through the list the last step went: +1 for "上一頁", −1 for "下一頁". */
   private heading: 1 | -1 = 1;
 
-  /** `start` is the position drawn at the tap that opens the screen (see `drawOpeningStart`). */
-  constructor(imageType: ImageType, start?: number) {
-    const drawn = takeDrawnOpening(imageType, start);
-    this.links = drawn ?? new Utils().getImageLinks(imageType);
+  /**
+   * `opening` is what the tap that opened the screen drew (see `openImagePage`); without one, or
+   * with one for another category, the screen reads the links and draws the start itself.
+   */
+  constructor(imageType: ImageType, opening?: ImagePageOpening) {
+    const drawn = opening !== undefined && opening.imageType === imageType ? opening : null;
+    this.links = drawn?.links ?? new Utils().getImageLinks(imageType);
+    const start = drawn?.index;
     this.index =
       start !== undefined && Number.isInteger(start) && start >= 0 && start < this.links.length
         ? start
@@ -286,34 +291,6 @@ export class ImagePageState {
       revision,
     };
   }
-}
-
-/** The links read at the last opening tap, for the state that opening creates. */
-let drawnOpening: { imageType: ImageType; links: string[]; index: number } | null = null;
-
-/** The links of the opening drawn for this category and start, once; null when there is none. */
-function takeDrawnOpening(imageType: ImageType, start: number | undefined): string[] | null {
-  const drawn = drawnOpening;
-  drawnOpening = null;
-  return drawn !== null && drawn.imageType === imageType && drawn.index === start
-    ? drawn.links
-    : null;
-}
-
-/**
- * Draws the start position of an opening of the category at the tap that opens it, and starts
- * fetching that picture at once, so the fetch runs while the stack pushes the screen and draws
- * it; the screen's picture then finds it in the cache or on its way. Returns the position, to be
- * handed to the screen.
- */
-export function drawOpeningStart(imageType: ImageType): number {
-  const links = new Utils().getImageLinks(imageType);
-  const index = randomIndex(links.length);
-  drawnOpening = { imageType, links, index };
-  const link = links[index];
-  // A failed early fetch costs nothing: the screen's own load shows the failure.
-  if (link !== undefined) prefetchPictures([pictureUrl(link)]).catch(() => undefined);
-  return index;
 }
 
 /** Adds a link at the end (liked) or takes out its first occurrence (unliked), in place. */

@@ -17,6 +17,7 @@ import { favoritesHandoffs } from '../navigation/favorites_handoff';
 import { navigationRef } from '../navigation/navigation_ref';
 import { testIds } from '../test_ids';
 import { Utils } from '../library/utils';
+import { viewerTopBars } from './image_viewer_top_bar';
 
 let shared: string[];
 
@@ -170,7 +171,7 @@ describe('favourites viewer', () => {
     expect(gridLinks()).toEqual(stored);
   });
 
-  it('still updates the grid, and closes nothing, when a removal completes after the viewer closed', async () => {
+  it('still updates the grid, and closes nothing nor lends its gone top bar, when a removal completes after the viewer closed', async () => {
     await storeFavorites([link(1)]);
     await renderApp();
     await openFavorites();
@@ -183,6 +184,7 @@ describe('favourites viewer', () => {
 
     expect(currentRoute()).toBe('FavoritePage');
     expect(gridLinks()).toEqual([]);
+    expect(viewerTopBars.size).toBe(0);
   });
 
   it('closes at once when its key lends no list (a released or unknown one)', async () => {

@@ -2,28 +2,28 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
-import { AddLineButton } from '../components/add_line_button';
 import { usePagerEdgeSpring } from '../components/pager_edge_spring';
-import { TopBarButton } from '../components/top_bar_button';
 import { ViewerPicture, type Size } from '../components/viewer_picture';
 import { removeFirst } from '../library/favorite_list';
 import { acceptsLine } from '../library/line_share';
 import { sentLabel, today } from '../library/sent_marks';
 import { favoritesHandoffs } from '../navigation/favorites_handoff';
+import { useBorrow } from '../navigation/loans';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { Utils } from '../library/utils';
 import { colors } from '../theme';
+import { viewerTopBars } from './image_viewer_top_bar';
 import { useSentMarks } from './use_sent_marks';
 
 /** The report of a viewer opened without a favourites screen's list: there is no one to tell. */
@@ -38,7 +38,7 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
   const { initialIndex, favoritesKey } = route.params;
   // The favourites screen lent its own list object and its `setFavorite` under this key: taken
   // once, at opening, and kept for as long as this viewer is open.
-  const [handoff] = useState(() => favoritesHandoffs.take(favoritesKey) ?? null);
+  const handoff = useBorrow(favoritesHandoffs, favoritesKey);
   const [favorites] = useState(() => handoff?.favorites ?? []);
   const onFavoriteRemoved = handoff?.onFavoriteRemoved ?? ignoreRemoval;
   const pageController = useRef<GalleryRefType>(null);
@@ -47,19 +47,8 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
   );
   const [version, redraw] = useReducer((count: number) => count + 1, 0);
   const open = useRef(true);
-  // The top bar follows the page shown (its "加字" is there for still pictures only) without
-  // the pager being redrawn for each page change.
-  const [shownPage] = useState(() => {
-    const listeners = new Set<() => void>();
-    return {
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      link: () => favorites[currentIndex.current] ?? '',
-      changed: () => listeners.forEach((listener) => listener()),
-    };
-  });
+  // Lends the top bar the page shown and the actions (see below); again on each page change.
+  const lendTopBar = useRef(() => {});
 
   useEffect(() => {
     open.current = true;
@@ -68,12 +57,10 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
     };
   }, []);
 
-  useEffect(() => () => favoritesHandoffs.release(favoritesKey), [favoritesKey]);
-
   // A key that names nothing lent (none is ever reused) leaves nothing to show: the viewer
   // closes as it does once its list is empty.
   useEffect(() => {
-    if (handoff === null && navigation.canGoBack()) navigation.goBack();
+    if (handoff === undefined && navigation.canGoBack()) navigation.goBack();
   }, [handoff, navigation]);
 
   // After each removal the pager, now shorter, is put on `currentIndex` at its first size:
@@ -86,9 +73,9 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
   const onPageChanged = useCallback(
     (index: number) => {
       currentIndex.current = Math.min(Math.max(index, 0), Math.max(favorites.length - 1, 0));
-      shownPage.changed();
+      lendTopBar.current();
     },
-    [favorites, shownPage],
+    [favorites],
   );
 
   /** Shares the picture shown, without waiting; sharing reports nothing to the user. */
@@ -124,10 +111,10 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
       currentIndex.current = Math.max(favorites.length - 1, 0);
     }
     redraw();
-    shownPage.changed();
+    lendTopBar.current();
     onFavoriteRemoved(favorites);
     if (favorites.length === 0 && open.current && navigation.isFocused()) navigation.goBack();
-  }, [favorites, navigation, onFavoriteRemoved, shownPage]);
+  }, [favorites, navigation, onFavoriteRemoved]);
 
   /** Saves the picture shown to the photo library; a toast tells how it went. */
   const save = useCallback(() => {
@@ -141,29 +128,26 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
     if (link !== undefined && acceptsLine(link)) navigation.push('LineEditor', { link });
   }, [favorites, navigation]);
 
-  return {
-    favorites,
-    pageController,
-    currentIndex,
-    shownPage,
-    onPageChanged,
-    share,
-    removeFavorite,
-    openLineEditor,
-    save,
-  };
-}
+  // The top bar (given in the stack's options) draws the actions and, for its "加字", the link
+  // of the page shown: lent again when the page changes, which redraws the top bar alone.
+  const actions = useMemo(
+    () => ({ removeFavorite: () => void removeFavorite(), share, save, openLineEditor }),
+    [removeFavorite, share, save, openLineEditor],
+  );
+  useLayoutEffect(() => {
+    lendTopBar.current = () => {
+      // A removal that completes after the viewer closed has no top bar left to tell.
+      if (!open.current) return;
+      const link = favorites[currentIndex.current] ?? '';
+      const lent = viewerTopBars.get(route.key);
+      if (lent?.link !== link || lent.actions !== actions)
+        viewerTopBars.lendAs(route.key, { link, actions });
+    };
+    lendTopBar.current();
+  }, [route.key, favorites, actions]);
+  useLayoutEffect(() => () => viewerTopBars.release(route.key), [route.key]);
 
-/** The viewer's "加字", there while the page shown is a still picture. */
-function ViewerAddLine({
-  shownPage,
-  onPress,
-}: {
-  shownPage: { subscribe: (listener: () => void) => () => void; link: () => string };
-  onPress: () => void;
-}) {
-  const link = useSyncExternalStore(shownPage.subscribe, shownPage.link, shownPage.link);
-  return acceptsLine(link) ? <AddLineButton onPress={onPress} /> : null;
+  return { favorites, pageController, currentIndex, onPageChanged };
 }
 
 /**
@@ -173,18 +157,8 @@ function ViewerAddLine({
  * once the list is empty.
  */
 export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
-  const { navigation, route } = props;
-  const {
-    favorites,
-    pageController,
-    currentIndex,
-    shownPage,
-    onPageChanged,
-    share,
-    removeFavorite,
-    openLineEditor,
-    save,
-  } = useImageViwerState(props);
+  const { route } = props;
+  const { favorites, pageController, currentIndex, onPageChanged } = useImageViwerState(props);
   const sent = useSentMarks();
   const window = useWindowDimensions();
   const [page, setPage] = useState<Size>({ width: window.width, height: window.height });
@@ -195,28 +169,6 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
   useEffect(() => {
     setPosition(currentIndex.current, favorites.length);
   });
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.actions}>
-          <ViewerAddLine shownPage={shownPage} onPress={openLineEditor} />
-          <TopBarButton
-            label="取消最愛"
-            testID={testIds.viewerRemoveButton}
-            onPress={() => void removeFavorite()}
-          />
-          <TopBarButton label="分享" testID={testIds.viewerShareButton} onPress={share} />
-          <TopBarButton
-            label="儲存"
-            icon="download"
-            testID={testIds.viewerSaveButton}
-            onPress={save}
-          />
-        </View>
-      ),
-    });
-  }, [navigation, removeFavorite, share, save, shownPage, openLineEditor]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -267,5 +219,4 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.viewerBackground },
-  actions: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { TopBarButton } from '../components/top_bar_button';
 import { LinePreview } from '../components/line_preview';
 import { LineStageView } from '../components/line_stage_view';
 import { LineColourPicker, LinePositionPicker } from '../components/line_style_picker';
@@ -15,9 +14,11 @@ import {
   type LineStyle,
 } from '../library/line_rules';
 import { Utils } from '../library/utils';
+import { useLendAs } from '../navigation/loans';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { colors } from '../theme';
+import { lineEditorTopBars } from './line_editor_top_bar';
 
 /** Screen height the picture leaves for the top bar, the text field and the two rows of choices. */
 const CONTROLS_HEIGHT = 380;
@@ -82,7 +83,7 @@ function useLineEditorState(link: string) {
  * saves it to the photo library; both wait for the picture, and stay off when it cannot be
  * fetched.
  */
-export function LineEditor({ navigation, route }: ScreenProps<'LineEditor'>) {
+export function LineEditor({ route }: ScreenProps<'LineEditor'>) {
   const { link } = route.params;
   const { line, setLine, style, choose, natural, setNatural, share, save } =
     useLineEditorState(link);
@@ -94,27 +95,9 @@ export function LineEditor({ navigation, route }: ScreenProps<'LineEditor'>) {
     height: Math.max(MIN_PICTURE_HEIGHT, Math.min(height - CONTROLS_HEIGHT, width * 1.5)),
   };
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.actions}>
-          <TopBarButton
-            label="儲存"
-            icon="download"
-            testID={testIds.lineSaveButton}
-            disabled={!ready}
-            onPress={save}
-          />
-          <TopBarButton
-            label="分享"
-            testID={testIds.lineShareButton}
-            disabled={!ready}
-            onPress={share}
-          />
-        </View>
-      ),
-    });
-  }, [navigation, ready, share, save]);
+  // The top bar (given in the stack's options) draws its actions from these.
+  const actions = useMemo(() => ({ ready, share, save }), [ready, share, save]);
+  useLendAs(lineEditorTopBars, route.key, actions);
 
   return (
     <View style={styles.body}>
@@ -157,7 +140,6 @@ export function LineEditor({ navigation, route }: ScreenProps<'LineEditor'>) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
-  actions: { flexDirection: 'row', alignItems: 'center' },
   // The editor lies over the capture stage and hides it.
   cover: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
