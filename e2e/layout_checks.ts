@@ -1,0 +1,191 @@
+// What every screen must hold for older eyes and hands, measured in the page as drawn: nothing
+// wider than the screen, no text a user must read under 14 px, touch targets big enough and
+// apart, and no rule of WCAG 2.2 A/AA that axe-core finds broken.
+import { readFileSync } from 'node:fs';
+
+import type { Page } from '@playwright/test';
+
+/** The phone sizes the layout is held to: the smallest Android, a small iPhone, a common one. */
+export const PHONE_SIZES = [
+  { width: 280, height: 653 },
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+] as const;
+
+/** The smallest text a user must read, in CSS px. */
+export const SMALLEST_TEXT_PX = 14;
+/** The smallest touch target on Android and in the preview, and the gap between neighbours. */
+export const SMALLEST_TARGET_PX = 48;
+export const TARGET_GAP_PX = 8;
+
+/** How far the page reaches past the screen's right edge, in px (0 when it fits). */
+export function horizontalOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const root = document.scrollingElement ?? document.documentElement;
+    return Math.max(0, root.scrollWidth - root.clientWidth);
+  });
+}
+
+/** A visible text run: its words, its drawn font size and where it stands. */
+export interface ShownText {
+  text: string;
+  fontSize: number;
+  left: number;
+  right: number;
+}
+
+/**
+ * Every text node on show (inside the viewport, not hidden, not transparent) with the font size
+ * it is drawn at, counting the scale transforms around it (a label shrunk to fit is smaller than
+ * its CSS size says).
+ */
+export function shownTexts(page: Page): Promise<ShownText[]> {
+  return page.evaluate(() => {
+    const found: { text: string; fontSize: number; left: number; right: number }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const element = node.parentElement;
+      if (text === '' || element === null) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      if (element.closest('[aria-hidden="true"]') !== null) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth)
+        continue;
+      // The drawn size: the CSS size times every scale on the way up (a fitted label's shrink).
+      let scale = 1;
+      for (let at: Element | null = element; at !== null; at = at.parentElement) {
+        const transform = getComputedStyle(at).transform;
+        if (transform !== 'none') scale *= new DOMMatrixReadOnly(transform).a;
+      }
+      found.push({
+        text,
+        fontSize: parseFloat(style.fontSize) * scale,
+        left: box.left,
+        right: box.right,
+      });
+    }
+    return found;
+  });
+}
+
+/** Texts on show drawn smaller than `SMALLEST_TEXT_PX` (with a half-pixel allowance). */
+export async function textsTooSmall(page: Page): Promise<ShownText[]> {
+  return (await shownTexts(page)).filter((shown) => shown.fontSize < SMALLEST_TEXT_PX - 0.5);
+}
+
+/** A touch target on show: its accessible name (or text) and its box. */
+export interface Target {
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Every enabled control on show in the viewport: buttons, links, inputs, radios, tabs. */
+export function shownTargets(page: Page): Promise<Target[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"]';
+    const targets: { name: string; x: number; y: number; width: number; height: number }[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (element.closest('[aria-hidden="true"], [inert]') !== null) continue;
+      if (element.getAttribute('aria-disabled') === 'true') continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth)
+        continue;
+      const name =
+        element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 40);
+      targets.push({ name, x: box.x, y: box.y, width: box.width, height: box.height });
+    }
+    return targets;
+  });
+}
+
+/** Targets smaller than `size` × `size` (a target inside another one counts as part of it). */
+export function targetsTooSmall(targets: readonly Target[], size = SMALLEST_TARGET_PX): Target[] {
+  return targets.filter(
+    (target) =>
+      (target.width < size - 0.5 || target.height < size - 0.5) &&
+      !targets.some((outer) => outer !== target && contains(outer, target)),
+  );
+}
+
+/** Pairs of neighbouring targets that overlap or stand closer than `gap` px. */
+export function targetsTooClose(
+  targets: readonly Target[],
+  gap = TARGET_GAP_PX,
+): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i < targets.length; i += 1) {
+    for (let j = i + 1; j < targets.length; j += 1) {
+      const [a, b] = [targets[i], targets[j]];
+      if (contains(a, b) || contains(b, a)) continue;
+      const apartX = Math.max(b.x - (a.x + a.width), a.x - (b.x + b.width));
+      const apartY = Math.max(b.y - (a.y + a.height), a.y - (b.y + b.height));
+      if (Math.max(apartX, apartY) < gap - 0.5) pairs.push([a.name, b.name]);
+    }
+  }
+  return pairs;
+}
+
+function contains(outer: Target, inner: Target): boolean {
+  return (
+    inner.x >= outer.x - 0.5 &&
+    inner.y >= outer.y - 0.5 &&
+    inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+    inner.y + inner.height <= outer.y + outer.height + 0.5
+  );
+}
+
+/** One rule axe-core found broken: its id, what it is, and the elements that break it. */
+export interface AxeViolation {
+  id: string;
+  help: string;
+  targets: string[];
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Runs axe-core in the page against the WCAG 2.0, 2.1 and 2.2 A and AA rules, leaving out the
+ * rules in `disabled` (each caller names why), and gives what it found broken.
+ */
+export async function axeViolations(
+  page: Page,
+  disabled: readonly string[] = [],
+): Promise<AxeViolation[]> {
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async (rulesOff) => {
+    const axe = (window as unknown as { axe: AxeApi }).axe;
+    const results = await axe.run(document, {
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'],
+      },
+      rules: Object.fromEntries(rulesOff.map((id) => [id, { enabled: false }])),
+    });
+    return results.violations.map((violation) => ({
+      id: violation.id,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+
+    interface AxeApi {
+      run(
+        context: Document,
+        options: object,
+      ): Promise<{
+        violations: { id: string; help: string; nodes: { target: string[] }[] }[];
+      }>;
+    }
+  }, disabled);
+}
