@@ -2,7 +2,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { SentCheck } from '../components/sent_check';
+import { SentCheck } from '../components/picture/sent_check';
 import { pictureUrl } from '../library/image_source';
 import { favoritesHandoffs } from '../navigation/favorites_handoff';
 import type { ScreenProps } from '../navigation/route_params';

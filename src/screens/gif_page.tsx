@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Advertisment } from '../ads/advertisment';
-import { categoryIcons } from '../components/category_icons';
-import { CategoryTile } from '../components/category_tile';
-import { useFavoritesButton } from '../components/favorites_button';
+import { categoryIcons } from '../components/tile/category_icons';
+import { CategoryTile } from '../components/tile/category_tile';
+import { useFavoritesButton } from '../components/top_bar/favorites_button';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { ImageType } from '../library/image_type';

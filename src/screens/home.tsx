@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-na
 
 import { Advertisment } from '../ads/advertisment';
 import { BannerAdWidget, largeBannerSize } from '../ads/banner_ad_widget';
-import { CategoryTile } from '../components/category_tile';
-import { useFavoritesButton } from '../components/favorites_button';
-import { categoryIcons } from '../components/category_icons';
-import { FitText } from '../components/fit_text';
+import { CategoryTile } from '../components/tile/category_tile';
+import { useFavoritesButton } from '../components/top_bar/favorites_button';
+import { categoryIcons } from '../components/tile/category_icons';
+import { FitText } from '../components/fit_text/fit_text';
 import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { ImageType } from '../library/image_type';

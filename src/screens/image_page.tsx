@@ -13,11 +13,11 @@ import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 
 import { Advertisment } from '../ads/advertisment';
 import { BannerAdWidget, largeBannerSize } from '../ads/banner_ad_widget';
-import { AddLineButton } from '../components/add_line_button';
-import { BrowsingPicture } from '../components/browsing_picture';
-import { FitText } from '../components/fit_text';
-import { LikeButton } from '../components/like_button';
-import { TopBarButton } from '../components/top_bar_button';
+import { AddLineButton } from '../components/top_bar/add_line_button';
+import { BrowsingPicture } from '../components/picture/browsing_picture';
+import { FitText } from '../components/fit_text/fit_text';
+import { LikeButton } from '../components/top_bar/like_button';
+import { TopBarButton } from '../components/top_bar/top_bar_button';
 import { pictureUrl } from '../library/image_source';
 import { acceptsLine } from '../library/line_share';
 import type { RootStackParamList, ScreenProps } from '../navigation/route_params';

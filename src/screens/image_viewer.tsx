@@ -12,10 +12,10 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
-import { AddLineButton } from '../components/add_line_button';
-import { usePagerEdgeSpring } from '../components/pager_edge_spring';
-import { TopBarButton } from '../components/top_bar_button';
-import { ViewerPicture, type Size } from '../components/viewer_picture';
+import { AddLineButton } from '../components/top_bar/add_line_button';
+import { usePagerEdgeSpring } from '../components/pager/pager_edge_spring';
+import { TopBarButton } from '../components/top_bar/top_bar_button';
+import { ViewerPicture, type Size } from '../components/picture/viewer_picture';
 import { removeFirst } from '../library/favorite_list';
 import { acceptsLine } from '../library/line_share';
 import { sentLabel, today } from '../library/sent_marks';

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { TopBarButton } from '../components/top_bar_button';
-import { LinePreview } from '../components/line_preview';
-import { LineStageView } from '../components/line_stage_view';
-import { LineColourPicker, LinePositionPicker } from '../components/line_style_picker';
-import type { Size } from '../components/remote_picture';
+import { TopBarButton } from '../components/top_bar/top_bar_button';
+import { LinePreview } from '../components/line/line_preview';
+import { LineStageView } from '../components/line/line_stage_view';
+import { LineColourPicker, LinePositionPicker } from '../components/line/line_style_picker';
+import type { Size } from '../components/picture/remote_picture';
 import { pictureUrl } from '../library/image_source';
 import {
   DEFAULT_LINE_STYLE,

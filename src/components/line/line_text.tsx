@@ -1,7 +1,12 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { lineAreaEms, lineFitScale, type LineColour, type LineLayout } from '../library/line_rules';
+import {
+  lineAreaEms,
+  lineFitScale,
+  type LineColour,
+  type LineLayout,
+} from '../../library/line_rules';
 import { useLineFit } from './line_fit';
 import { OutlinedText } from './outlined_text';
 

@@ -6,11 +6,11 @@ import {
   lineColourOf,
   lineLayout,
   type LineStyle,
-} from '../library/line_rules';
-import { testIds } from '../test_ids';
-import { colors } from '../theme';
+} from '../../library/line_rules';
+import { testIds } from '../../test_ids';
+import { colors } from '../../theme';
 import { LineText } from './line_text';
-import { RemotePicture, type Size } from './remote_picture';
+import { RemotePicture, type Size } from '../picture/remote_picture';
 
 /**
  * The line editor's picture, fitted whole into a box of `area`, with the line drawn over it as

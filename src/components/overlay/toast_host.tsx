@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { toast } from '../library/toast_state';
-import { testIds } from '../test_ids';
-import { colors } from '../theme';
+import { toast } from '../../library/toast_state';
+import { testIds } from '../../test_ids';
+import { colors } from '../../theme';
 
 /**
  * Room kept below the toast: the browsing screen's banner (100) and its row of buttons over

@@ -1,7 +1,7 @@
 // Web preview: the line is measured with a canvas in the very face and size string the composing canvas draws it in, so the preview shrinks it exactly as the composed picture does, within the same render.
 import { useMemo } from 'react';
 
-import { LINE_FONT_FAMILY, type LineMeasure } from '../library/line_rules';
+import { LINE_FONT_FAMILY, type LineMeasure } from '../../library/line_rules';
 import type { LineFit } from './line_fit_types';
 
 export type { LineFit } from './line_fit_types';

@@ -8,9 +8,9 @@ import {
   lineLayout,
   type LineStyle,
   type PixelSize,
-} from '../library/line_rules';
-import { lineStage, lineStageNeeded } from '../library/line_stage';
-import { testIds } from '../test_ids';
+} from '../../library/line_rules';
+import { lineStage, lineStageNeeded } from '../../library/line_stage';
+import { testIds } from '../../test_ids';
 import { LineText } from './line_text';
 
 /**

@@ -2,7 +2,7 @@
 
 import type { ReactNode } from 'react';
 
-import type { LineMeasure } from '../library/line_rules';
+import type { LineMeasure } from '../../library/line_rules';
 
 export interface LineFit {
   /** The line as measured at the size asked, in the same units; null until it is measured. */

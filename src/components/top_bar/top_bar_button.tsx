@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../theme';
-import { Glyph, type GlyphName } from './glyph';
+import { colors } from '../../theme';
+import { Glyph, type GlyphName } from '../glyph/glyph';
 
 const MIN_TOUCH = 44;
 

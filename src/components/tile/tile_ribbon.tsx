@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../../theme';
 
 export interface TileRibbonProps {
   /** "現在", "今天", "明天" or "N天後". */

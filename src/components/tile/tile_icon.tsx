@@ -2,7 +2,7 @@
 import { Asset } from 'expo-asset';
 import { StyleSheet, View } from 'react-native';
 
-import { containedImgStyle } from './contained_img_style';
+import { containedImgStyle } from '../picture/contained_img_style';
 import type { TileIconProps } from './tile_icon_props';
 
 export function TileIcon({ icon, style, onNaturalSize }: TileIconProps) {

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { testIds } from '../test_ids';
-import { colors } from '../theme';
-import { Glyph } from './glyph';
+import { testIds } from '../../test_ids';
+import { colors } from '../../theme';
+import { Glyph } from '../glyph/glyph';
 
 /** The top-bar pencil "加字" that opens the line editor on the picture on show; 44 × 44 at least. */
 export const AddLineButton = memo(function AddLineButton({ onPress }: { onPress: () => void }) {

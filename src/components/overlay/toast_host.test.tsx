@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { toast } from '../library/toast_state';
-import { testIds } from '../test_ids';
+import { toast } from '../../library/toast_state';
+import { testIds } from '../../test_ids';
 import { ToastHost } from './toast_host';
 
 beforeEach(() => jest.useFakeTimers());

@@ -6,9 +6,9 @@ import {
   LINE_POSITIONS,
   type LineColourId,
   type LinePosition,
-} from '../library/line_rules';
-import { testIds } from '../test_ids';
-import { colors } from '../theme';
+} from '../../library/line_rules';
+import { testIds } from '../../test_ids';
+import { colors } from '../../theme';
 import { OutlinedText } from './outlined_text';
 
 /** One choice of a row: large, at least 56 × 56, ringed in pink while chosen. */

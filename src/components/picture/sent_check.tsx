@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
-import { Glyph } from './glyph';
+import { colors } from '../../theme';
+import { Glyph } from '../glyph/glyph';
 
 /**
  * The small check in the bottom right corner of a thumbnail whose picture was sent before: white

@@ -8,8 +8,8 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
-import { colors } from '../theme';
-import { Glyph } from './glyph';
+import { colors } from '../../theme';
+import { Glyph } from '../glyph/glyph';
 
 /** How long the burst runs after the heart turns to liked, in ms. */
 export const BURST_MS = 1000;

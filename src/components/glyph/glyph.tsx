@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../../theme';
 
 /** The few marks the app draws: hearts, the sent check, the pencil, download, a broken picture. */
 export type GlyphName =

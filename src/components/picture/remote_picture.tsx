@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-import { Glyph } from './glyph';
+import { Glyph } from '../glyph/glyph';
 import { PictureProgress, type LoadProgress } from './picture_progress';
 import { PictureView, type Size } from './picture_view';
 

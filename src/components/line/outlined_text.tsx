@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { LINE_FONT_FAMILY } from '../library/line_rules';
+import { LINE_FONT_FAMILY } from '../../library/line_rules';
 
 /** Directions the outline's copies are pushed in: enough that a thick outline has no gaps. */
 const OUTLINE_DIRECTIONS = Array.from({ length: 16 }, (_, i) => {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pictureUrl } from '../library/image_source';
-import { colors } from '../theme';
+import { pictureUrl } from '../../library/image_source';
+import { colors } from '../../theme';
 import { RemotePicture, type Size } from './remote_picture';
 import { SentChip } from './sent_chip';
 

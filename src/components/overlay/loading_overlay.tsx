@@ -12,8 +12,8 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { loadingOverlay } from '../library/loading_overlay_state';
-import { testIds } from '../test_ids';
+import { loadingOverlay } from '../../library/loading_overlay_state';
+import { testIds } from '../../test_ids';
 import { coveredContentProps, modalLayerProps, useOverlayModality } from './overlay_modality';
 
 const DOTS = 12;

@@ -2,9 +2,9 @@ import { Asset } from 'expo-asset';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { testIds } from '../test_ids';
-import { cardStyle, colors } from '../theme';
-import { FitText } from './fit_text';
+import { testIds } from '../../test_ids';
+import { cardStyle, colors } from '../../theme';
+import { FitText } from '../fit_text/fit_text';
 import { TileIcon } from './tile_icon';
 import { TileRibbon } from './tile_ribbon';
 

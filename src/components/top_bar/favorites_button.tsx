@@ -2,11 +2,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { RootStackParamList } from '../navigation/route_params';
+import type { RootStackParamList } from '../../navigation/route_params';
 
-import { testIds } from '../test_ids';
-import { colors } from '../theme';
-import { Glyph } from './glyph';
+import { testIds } from '../../test_ids';
+import { colors } from '../../theme';
+import { Glyph } from '../glyph/glyph';
 
 /** The plain "我的最愛" button of the launcher top bars: no fill, white, dimmed while pressed. */
 export function FavoritesButton({ onPress }: { onPress: () => void }) {
