@@ -1,8 +1,6 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../../theme';
-
 /** The few marks the app draws: hearts, the sent check, the pencil, download, a broken picture. */
 export type GlyphName =
   'favorite' | 'favorite-border' | 'check' | 'edit' | 'download' | 'broken-image';
@@ -12,11 +10,6 @@ export interface GlyphProps {
   /** Side of the square the mark is drawn in, in logical pixels. */
   size: number;
   color: string;
-  /**
-   * What lies under the mark, for the inside of the outlined heart; the top bars' colour unless
-   * told otherwise.
-   */
-  ground?: string;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -57,6 +50,54 @@ function heart(u: number, side: number, cx: number, cy: number, color: string, k
   ];
 }
 
+/**
+ * The outline of `heart(u, side, cx, cy, …)`, `stroke` grid units wide, drawn inside the filled
+ * heart's edge and nothing else, so whatever lies beneath shows through the middle. The filled
+ * heart's edge is the square's two lower sides plus each disc's outer half: the square keeps
+ * only those two borders, and each disc only the two borders that make up its outer half (a
+ * round view splits its border colours on its diagonals, which here lie along the square's sides).
+ */
+function heartOutline(
+  u: number,
+  side: number,
+  cx: number,
+  cy: number,
+  stroke: number,
+  color: string,
+  key: string,
+) {
+  const half = side / 2;
+  const offset = side / (2 * Math.SQRT2);
+  const ring = (
+    x: number,
+    y: number,
+    outer: 'borderLeftColor' | 'borderRightColor',
+  ): ViewStyle => ({
+    ...at(u, x - half, y - half, side, side),
+    borderRadius: half * u,
+    borderWidth: stroke * u,
+    borderColor: 'transparent',
+    borderTopColor: color,
+    [outer]: color,
+  });
+  return [
+    <View
+      key={`${key}-square`}
+      style={[
+        at(u, cx - half, cy - half, side, side),
+        {
+          borderRightWidth: stroke * u,
+          borderBottomWidth: stroke * u,
+          borderColor: color,
+          transform: [{ rotate: '45deg' }],
+        },
+      ]}
+    />,
+    <View key={`${key}-left`} style={ring(cx - offset, cy - offset, 'borderLeftColor')} />,
+    <View key={`${key}-right`} style={ring(cx + offset, cy - offset, 'borderRightColor')} />,
+  ];
+}
+
 /** A triangle pointing down, from borders: `width` across its top, `height` to its point. */
 function downTriangle(u: number, left: number, top: number, width: number, height: number) {
   return (color: string): ViewStyle => ({
@@ -74,15 +115,12 @@ function downTriangle(u: number, left: number, top: number, width: number, heigh
   });
 }
 
-function marks(name: GlyphName, u: number, color: string, ground: string): ReactElement[] {
+function marks(name: GlyphName, u: number, color: string): ReactElement[] {
   switch (name) {
     case 'favorite':
       return heart(u, 11.7, 12, 13, color, 'heart');
     case 'favorite-border':
-      return [
-        ...heart(u, 11.7, 12, 13, color, 'outer'),
-        ...heart(u, 8.6, 12, 12.6, ground, 'hole'),
-      ];
+      return heartOutline(u, 11.7, 12, 13, 1.6, color, 'outline');
     case 'check':
       // An L turned a quarter round to the right: the short arm falls, the long one rises.
       return [
@@ -159,7 +197,6 @@ export const Glyph = memo(function Glyph({
   name,
   size,
   color,
-  ground = colors.primary,
   accessibilityLabel,
   style,
 }: GlyphProps) {
@@ -172,7 +209,7 @@ export const Glyph = memo(function Glyph({
       pointerEvents="none"
       style={[{ width: size, height: size }, style]}
     >
-      {marks(name, size / 24, color, ground)}
+      {marks(name, size / 24, color)}
     </View>
   );
 });
