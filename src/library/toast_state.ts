@@ -1,3 +1,5 @@
+import { timing } from '../theme';
+
 /** A button on a toast: its label and what a press does. */
 export interface ToastAction {
   readonly label: string;
@@ -12,7 +14,7 @@ export interface Toast {
 }
 
 /** How long a toast stays before it goes by itself. */
-export const TOAST_MS = 2000;
+export const TOAST_MS = timing.toastShown;
 
 type Listener = () => void;
 

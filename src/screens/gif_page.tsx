@@ -7,6 +7,7 @@ import { CategoryTile } from '../components/tile/category_tile';
 import { useFavoritesButton } from '../components/top_bar/favorites_button';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
+import { spacing } from '../theme';
 import { ImageType } from '../library/image_type';
 import { drawOpeningStart } from './image_page_state';
 import { useFestivalCalendar } from './use_festival_calendar';
@@ -79,5 +80,5 @@ export function GifPage(props: ScreenProps<'GifPage'>) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: spacing.xs },
 });

@@ -12,7 +12,7 @@ import type { RootStackParamList, ScreenProps } from '../navigation/route_params
 import { testIds } from '../test_ids';
 import { ImageType } from '../library/image_type';
 import { warmBundledPictures } from '../library/picture_cache';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { drawOpeningStart } from './image_page_state';
 import { useFestivalCalendar } from './use_festival_calendar';
 
@@ -149,9 +149,9 @@ export function Home({ navigation }: ScreenProps<'/'>) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  dateLine: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 2 },
+  dateLine: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: spacing.xxs },
   dateLineBox: { height: 20 },
   dateLineText: { color: colors.text },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: spacing.xs },
   foot: { alignItems: 'center' },
 });

@@ -23,14 +23,13 @@ import { acceptsLine } from '../library/line_share';
 import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
 import { prefetchEnabled } from '../library/picture_cache';
 import { testIds } from '../test_ids';
-import { colors } from '../theme';
+import { colors, sizes, spacing } from '../theme';
 import { type ImageType } from '../library/image_type';
 import { Utils } from '../library/utils';
 import { ImagePageState } from './image_page_state';
 
 /** Screen height the picture box leaves for the top bar, the buttons and the banner. */
 const RESERVED_HEIGHT = 310;
-const MIN_TOUCH = 44;
 
 /**
  * One of the three buttons under the picture: raised, white, rounded, a label that shrinks.
@@ -229,7 +228,7 @@ export function ImagePage({ route }: ScreenProps<'ImagePage'>) {
   const hasPictures = state.links.length > 0;
 
   // Three buttons with equal room around them; narrow screens shrink the buttons, then the labels.
-  const buttonWidth = Math.max(MIN_TOUCH, Math.min(120, (width - 4 * 12) / 3));
+  const buttonWidth = Math.max(sizes.touchTarget, Math.min(120, (width - 4 * 12) / 3));
 
   return (
     <View style={styles.body}>
@@ -264,8 +263,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   pictureArea: { flex: 1 },
   foot: { alignItems: 'center' },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  heartSlot: { marginRight: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  heartSlot: { marginRight: spacing.sm },
   // The row stands at the bottom centre of the picture area, but 12 px up from its very foot:
   // flush, a thumb reaching for a button's lower edge lands on the banner right below it (on a
   // narrow phone the banner is as wide as the screen), and the ad network's policies forbid ads
@@ -293,8 +292,8 @@ const styles = StyleSheet.create({
   },
   buttonTouch: {
     flex: 1,
-    minHeight: MIN_TOUCH,
-    paddingHorizontal: 12,
+    minHeight: sizes.touchTarget,
+    paddingHorizontal: spacing.md,
     borderRadius: 12,
     overflow: 'hidden',
     alignItems: 'center',

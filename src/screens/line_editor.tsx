@@ -17,7 +17,7 @@ import {
 import { Utils } from '../library/utils';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 
 /** Screen height the picture leaves for the top bar, the text field and the two rows of choices. */
 const CONTROLS_HEIGHT = 380;
@@ -160,19 +160,19 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
   // The editor lies over the capture stage and hides it.
   cover: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: spacing.xl },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 12,
-    marginTop: 12,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
     marginBottom: 6,
     borderWidth: 2,
     borderColor: colors.primary,
     borderRadius: 12,
     backgroundColor: colors.card,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
   },
   input: { flex: 1, minHeight: 56, fontSize: 24, color: colors.text },
-  counter: { fontSize: 18, color: '#616161', marginLeft: 8 },
+  counter: { fontSize: 18, color: '#616161', marginLeft: spacing.sm },
 });

@@ -8,7 +8,7 @@ import {
   type LinePosition,
 } from '../../library/line_rules';
 import { testIds } from '../../test_ids';
-import { colors } from '../../theme';
+import { colors, pressOpacity, spacing } from '../../theme';
 import { OutlinedText } from './outlined_text';
 
 /** One choice of a row: large, at least 56 × 56, ringed in pink while chosen. */
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 6,
     gap: 10,
   },
@@ -132,10 +132,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chosen: { borderColor: colors.primary, backgroundColor: '#FCE4EC' },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: pressOpacity.styleChoice },
   positionText: { fontSize: 26, fontWeight: '700', color: colors.text },
   chosenText: { color: colors.primary },
   colourCell: { alignItems: 'center' },
   sample: { width: 48, height: 48, borderRadius: 8, backgroundColor: '#8A8A8A' },
-  colourLabel: { fontSize: 16, color: colors.text, marginTop: 2 },
+  colourLabel: { fontSize: 16, color: colors.text, marginTop: spacing.xxs },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toast } from '../../library/toast_state';
 import { testIds } from '../../test_ids';
-import { colors } from '../../theme';
+import { colors, pressOpacity, sizes, spacing, timing } from '../../theme';
 
 /**
  * Room kept below the toast: the browsing screen's banner (100) and its row of buttons over
@@ -25,8 +25,8 @@ export function ToastHost() {
       {current === null ? null : (
         <Animated.View
           key={current.id}
-          entering={FadeIn.duration(150)}
-          exiting={FadeOut.duration(200)}
+          entering={FadeIn.duration(timing.toastIn)}
+          exiting={FadeOut.duration(timing.toastOut)}
           style={[styles.slot, { bottom: insets.bottom + FOOT_OFFSET }]}
           pointerEvents="box-none"
         >
@@ -64,19 +64,24 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  slot: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  slot: { position: 'absolute', left: spacing.lg, right: spacing.lg, alignItems: 'center' },
   toast: {
     flexDirection: 'row',
     alignItems: 'center',
     maxWidth: 480,
-    minHeight: 44,
-    paddingLeft: 16,
-    paddingRight: 8,
+    minHeight: sizes.touchTarget,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.sm,
     borderRadius: 22,
     backgroundColor: colors.toastBackground,
   },
-  message: { color: colors.onPrimary, fontSize: 15, paddingVertical: 10, paddingRight: 8 },
-  action: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  pressed: { opacity: 0.5 },
+  message: { color: colors.onPrimary, fontSize: 15, paddingVertical: 10, paddingRight: spacing.sm },
+  action: {
+    minHeight: sizes.touchTarget,
+    minWidth: sizes.touchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+  pressed: { opacity: pressOpacity.toastAction },
   actionText: { color: colors.toastAction, fontSize: 15, fontWeight: '600' },
 });

@@ -11,6 +11,8 @@ import {
 } from 'react-native-reanimated';
 import type { SwipeDirection } from 'react-native-zoom-toolkit';
 
+import { timing } from '../../theme';
+
 /**
  * How far a finger moves before the drag is claimed as a pull past an end. It must stay below
  * the pager's own threshold for starting a drag (15 px on the web, the touch slop of about
@@ -145,7 +147,10 @@ export function usePagerEdgeSpring(width: number): PagerEdgeSpring {
             : 0;
       if (push === 0) return;
       offset.set(
-        withSequence(withTiming(push * FLING_PUSH, { duration: 90 }), withSpring(0, SPRING_BACK)),
+        withSequence(
+          withTiming(push * FLING_PUSH, { duration: timing.edgeFlingPush }),
+          withSpring(0, SPRING_BACK),
+        ),
       );
     },
     [count, index, offset],

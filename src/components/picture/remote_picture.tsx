@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
+import { timing } from '../../theme';
 import { Glyph } from '../glyph/glyph';
 import { PictureProgress, type LoadProgress } from './picture_progress';
 import { PictureView, type Size } from './picture_view';
@@ -87,7 +88,7 @@ export function RemotePicture({
       {phase === 'loading' ? (
         <Animated.View
           testID={progressTestID}
-          entering={FadeIn.duration(200)}
+          entering={FadeIn.duration(timing.pictureFadeIn)}
           style={styles.progress}
           pointerEvents="none"
         >

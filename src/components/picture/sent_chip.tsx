@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { testIds } from '../../test_ids';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import type { Size } from './remote_picture';
 
 /** Where a picture lies inside its box, in the box's own coordinates. */
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   chip: {
     position: 'absolute',
     height: CHIP_HEIGHT,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     borderRadius: CHIP_HEIGHT / 2,
     justifyContent: 'center',
     backgroundColor: colors.markBackground,

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { testIds } from '../../test_ids';
-import { cardStyle, colors } from '../../theme';
+import { cardStyle, colors, spacing } from '../../theme';
 import { FitText } from '../fit_text/fit_text';
 import { TileIcon } from './tile_icon';
 import { TileRibbon } from './tile_ribbon';
@@ -110,10 +110,10 @@ export function CategoryTile({
 }
 
 const styles = StyleSheet.create({
-  cell: { width: '33.3333%', aspectRatio: 0.8, padding: 4 },
+  cell: { width: '33.3333%', aspectRatio: 0.8, padding: spacing.xs },
   card: cardStyle,
   // No padding under the label: its line height already leaves air below the glyphs.
-  pressable: { flex: 1, paddingHorizontal: 4, paddingTop: 4 },
+  pressable: { flex: 1, paddingHorizontal: spacing.xs, paddingTop: spacing.xs },
   pressed: { backgroundColor: colors.pressedTint },
   // The icon and the label's line sit centred in a roomy cell; in a short one (a narrow phone)
   // the label's box gives way first and takes whatever height the icon leaves below it.

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 
 export interface TileRibbonProps {
   /** "現在", "今天", "明天" or "N天後". */
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     right: 0,
     backgroundColor: colors.primary,
     borderBottomLeftRadius: 10,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 3,
   },
   text: { color: colors.onPrimary, fontSize: 12, lineHeight: 15, fontWeight: '700' },

@@ -1,27 +1,23 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/route_params';
 
 import { testIds } from '../../test_ids';
-import { colors } from '../../theme';
-import { Glyph } from '../glyph/glyph';
+import { sizes, spacing } from '../../theme';
+import { TopBarButton } from './top_bar_button';
 
-/** The plain "我的最愛" button of the launcher top bars: no fill, white, dimmed while pressed. */
+/** The plain "我的最愛" button of the launcher top bars: a heart, then its label. */
 export function FavoritesButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
+    <TopBarButton
+      label="我的最愛"
+      icon="favorite"
+      iconSize={sizes.favoritesHeart}
+      iconGap={spacing.xs}
       testID={testIds.favoritesButton}
-      accessibilityRole="button"
-      accessibilityLabel="我的最愛"
       onPress={onPress}
-      hitSlop={8}
-      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-    >
-      <Glyph name="favorite" size={22} color="#FFFFFF" />
-      <Text style={styles.text}>我的最愛</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -35,9 +31,3 @@ export function useFavoritesButton<Name extends '/' | 'GifPage'>(
     });
   }, [navigation]);
 }
-
-const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 8 },
-  pressed: { opacity: 0.4 },
-  text: { color: colors.onPrimary, fontSize: 17, marginLeft: 4 },
-});

@@ -8,17 +8,16 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
-import { colors } from '../../theme';
+import { colors, sizes, timing } from '../../theme';
 import { Glyph } from '../glyph/glyph';
 
 /** How long the burst runs after the heart turns to liked, in ms. */
-export const BURST_MS = 1000;
+export const BURST_MS = timing.heartBurst;
 /** How long the second animation runs after every change of the heart, in ms. */
-export const POP_MS = 500;
+export const POP_MS = timing.heartPop;
 
 /** Directions the dots fly out in; each carries a large and a small dot. */
 const DOT_DIRECTIONS = 7;
-const MIN_TOUCH = 44;
 
 /** Where `b` stands between `from` and `to`, held to 0…1. */
 function phase(b: number, from: number, to: number): number {
@@ -241,7 +240,7 @@ const HeartFace = memo(function HeartFace({
     return { transform: [{ scale }] };
   });
 
-  const box = Math.max(MIN_TOUCH, size);
+  const box = Math.max(sizes.touchTarget, size);
   return (
     <Pressable
       testID={testID}

@@ -1,15 +1,14 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, pressOpacity, sizes, spacing } from '../../theme';
 import { Glyph, type GlyphName } from '../glyph/glyph';
-
-const MIN_TOUCH = 44;
 
 /**
  * One action of a top bar: white, without a fill, dimmed while pressed, at least 44 × 44. It
  * shows its label as text, after `icon` when one is given; with `iconOnly` it shows the icon
  * alone and the label is what screen readers say. A disabled one is drawn faint and takes no taps.
+ * `iconSize` and `iconGap` let a bar's lead action draw its mark larger and further from its label.
  */
 export const TopBarButton = memo(function TopBarButton({
   label,
@@ -17,6 +16,8 @@ export const TopBarButton = memo(function TopBarButton({
   testID,
   icon,
   iconOnly = false,
+  iconSize,
+  iconGap = spacing.xxs,
   disabled = false,
 }: {
   label: string;
@@ -24,6 +25,8 @@ export const TopBarButton = memo(function TopBarButton({
   testID?: string;
   icon?: GlyphName;
   iconOnly?: boolean;
+  iconSize?: number;
+  iconGap?: number;
   disabled?: boolean;
 }) {
   return (
@@ -44,9 +47,9 @@ export const TopBarButton = memo(function TopBarButton({
       {icon !== undefined ? (
         <Glyph
           name={icon}
-          size={iconOnly ? 26 : 20}
+          size={iconSize ?? (iconOnly ? sizes.topBarIcon : sizes.topBarIconBeforeLabel)}
           color={colors.onPrimary}
-          style={iconOnly ? null : styles.iconBeforeText}
+          style={iconOnly ? null : { marginRight: iconGap }}
         />
       ) : null}
       {iconOnly ? null : <Text style={styles.text}>{label}</Text>}
@@ -59,12 +62,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: MIN_TOUCH,
-    minWidth: MIN_TOUCH,
-    paddingHorizontal: 8,
+    minHeight: sizes.touchTarget,
+    minWidth: sizes.touchTarget,
+    paddingHorizontal: spacing.sm,
   },
-  iconOnly: { paddingHorizontal: 0, width: MIN_TOUCH, height: MIN_TOUCH },
-  faint: { opacity: 0.4 },
-  iconBeforeText: { marginRight: 2 },
+  iconOnly: { paddingHorizontal: 0, width: sizes.touchTarget, height: sizes.touchTarget },
+  faint: { opacity: pressOpacity.topBar },
   text: { color: colors.onPrimary, fontSize: 17 },
 });

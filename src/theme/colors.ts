@@ -1,5 +1,3 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
-
 /** Material Design pink, the app's one palette. Shade 500 colours the top bars and the overlay box. */
 export const pink = {
   50: '#FCE4EC',
@@ -14,6 +12,7 @@ export const pink = {
   900: '#880E4F',
 } as const;
 
+/** The colours by role; every one on screen comes from here or from `pink`. */
 export const colors = {
   primary: pink[500],
   onPrimary: '#FFFFFF',
@@ -42,44 +41,4 @@ export const colors = {
   /** The toast at the foot, and its button's label. */
   toastBackground: 'rgba(33, 33, 33, 0.92)',
   toastAction: pink[200],
-} as const;
-
-/**
- * The one light theme. It is used whatever the system's appearance, so the app keeps its pink
- * look in dark mode.
- */
-export const navigationTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: colors.primary,
-    background: colors.background,
-    card: colors.primary,
-    text: colors.onPrimary,
-    border: 'transparent',
-    notification: colors.primary,
-  },
-};
-
-/** Top-bar options every pushed page inherits: pink bar, white title and back arrow. */
-export const topBarOptions = {
-  headerStyle: { backgroundColor: colors.primary },
-  headerTintColor: colors.onPrimary,
-  headerTitleStyle: { color: colors.onPrimary },
-  headerShadowVisible: true,
-  headerBackAccessibilityLabel: '返回',
-} as const;
-
-/** The usual card look of the tiles: rounded, white, a soft shadow on iOS and the web, elevation on Android. */
-export const cardStyle = {
-  flex: 1,
-  borderRadius: 12,
-  backgroundColor: colors.card,
-  overflow: 'hidden',
-  shadowColor: colors.shadow,
-  shadowOpacity: 0.18,
-  shadowRadius: 3,
-  shadowOffset: { width: 0, height: 1 },
-  elevation: 2,
 } as const;
