@@ -35,15 +35,26 @@ describe('Glyph', () => {
     },
   );
 
-  it('leaves the middle of the outlined heart unpainted, where the filled heart is painted', () => {
-    const fills = (name: GlyphName) => {
+  it('paints nothing over the middle of the outlined heart, where the filled heart is painted', () => {
+    // The heart's middle on the 24-unit grid, drawn here at one pixel a unit.
+    const middle = { x: 12, y: 13 };
+    const filledOverMiddle = (name: GlyphName) => {
       render(<Glyph name={name} size={24} color={COLOUR} accessibilityLabel="mark" />);
       return screen
         .getByLabelText('mark')
         .findAll((node) => node.type === View)
-        .filter((view) => StyleSheet.flatten(view.props.style)?.backgroundColor !== undefined);
+        .map((view) => StyleSheet.flatten(view.props.style) ?? {})
+        .filter((style) => {
+          const { left, top, width, height, backgroundColor } = style;
+          if (backgroundColor === undefined) return false;
+          if (![left, top, width, height].every((n) => typeof n === 'number')) return false;
+          // However the box is turned, it stays within the circle through its corners.
+          const [l, t, w, h] = [left, top, width, height] as number[];
+          const distance = Math.hypot(l + w / 2 - middle.x, t + h / 2 - middle.y);
+          return distance <= Math.hypot(w, h) / 2;
+        });
     };
-    expect(fills('favorite')).not.toHaveLength(0);
-    expect(fills('favorite-border')).toHaveLength(0);
+    expect(filledOverMiddle('favorite')).not.toHaveLength(0);
+    expect(filledOverMiddle('favorite-border')).toHaveLength(0);
   });
 });

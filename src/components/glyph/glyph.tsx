@@ -56,6 +56,9 @@ function heart(u: number, side: number, cx: number, cy: number, color: string, k
  * heart's edge is the square's two lower sides plus each disc's outer half: the square keeps
  * only those two borders, and each disc only the two borders that make up its outer half (a
  * round view splits its border colours on its diagonals, which here lie along the square's sides).
+ * Where two of these pieces meet, a small filled diamond covers the seam: the one at the top
+ * fills the point between the two halves, the ones at the sides hide the faint line that two
+ * smoothed edges leave where they touch.
  */
 function heartOutline(
   u: number,
@@ -68,6 +71,14 @@ function heartOutline(
 ) {
   const half = side / 2;
   const offset = side / (2 * Math.SQRT2);
+  // From the square's centre to each of its corners.
+  const reach = side / Math.SQRT2;
+  const inward = stroke / (2 * Math.SQRT2);
+  const joint = (x: number, y: number): ViewStyle => ({
+    ...at(u, x - stroke / 2, y - stroke / 2, stroke, stroke),
+    backgroundColor: color,
+    transform: [{ rotate: '45deg' }],
+  });
   const ring = (
     x: number,
     y: number,
@@ -95,6 +106,9 @@ function heartOutline(
     />,
     <View key={`${key}-left`} style={ring(cx - offset, cy - offset, 'borderLeftColor')} />,
     <View key={`${key}-right`} style={ring(cx + offset, cy - offset, 'borderRightColor')} />,
+    <View key={`${key}-top-joint`} style={joint(cx, cy - reach + 2 * inward)} />,
+    <View key={`${key}-left-joint`} style={joint(cx - reach + inward, cy - inward)} />,
+    <View key={`${key}-right-joint`} style={joint(cx + reach - inward, cy - inward)} />,
   ];
 }
 
@@ -120,7 +134,7 @@ function marks(name: GlyphName, u: number, color: string): ReactElement[] {
     case 'favorite':
       return heart(u, 11.7, 12, 13, color, 'heart');
     case 'favorite-border':
-      return heartOutline(u, 11.7, 12, 13, 1.6, color, 'outline');
+      return heartOutline(u, 11.7, 12, 13, 2, color, 'outline');
     case 'check':
       // An L turned a quarter round to the right: the short arm falls, the long one rises.
       return [
