@@ -38,23 +38,51 @@ describe('Glyph', () => {
   it('paints nothing over the middle of the outlined heart, where the filled heart is painted', () => {
     // The heart's middle on the 24-unit grid, drawn here at one pixel a unit.
     const middle = { x: 12, y: 13 };
-    const filledOverMiddle = (name: GlyphName) => {
-      render(<Glyph name={name} size={24} color={COLOUR} accessibilityLabel="mark" />);
-      return screen
-        .getByLabelText('mark')
-        .findAll((node) => node.type === View)
-        .map((view) => StyleSheet.flatten(view.props.style) ?? {})
-        .filter((style) => {
-          const { left, top, width, height, backgroundColor } = style;
-          if (backgroundColor === undefined) return false;
-          if (![left, top, width, height].every((n) => typeof n === 'number')) return false;
-          // However the box is turned, it stays within the circle through its corners.
-          const [l, t, w, h] = [left, top, width, height] as number[];
-          const distance = Math.hypot(l + w / 2 - middle.x, t + h / 2 - middle.y);
-          return distance <= Math.hypot(w, h) / 2;
-        });
-    };
-    expect(filledOverMiddle('favorite')).not.toHaveLength(0);
-    expect(filledOverMiddle('favorite-border')).toHaveLength(0);
+    expect(fillsAt('favorite', middle)).not.toHaveLength(0);
+    expect(fillsAt('favorite-border', middle)).toHaveLength(0);
   });
 });
+
+type Point = { x: number; y: number };
+type Node = ReturnType<typeof screen.getByLabelText>;
+
+/**
+ * The views of the mark that fill the point (in the mark's own pixels) with a colour: the
+ * point is carried into each view's box through the offsets and turns of the views it sits in.
+ */
+function fillsAt(name: GlyphName, point: Point): Node[] {
+  render(<Glyph name={name} size={24} color={COLOUR} accessibilityLabel="mark" />);
+  const found: Node[] = [];
+  const visit = (node: Node, local: Point) => {
+    for (const child of node.children) {
+      if (typeof child === 'string') continue;
+      if (child.type !== View) {
+        visit(child, local);
+        continue;
+      }
+      const style = StyleSheet.flatten(child.props.style) ?? {};
+      const num = (value: unknown) => (typeof value === 'number' ? value : 0);
+      const [left, top, width, height] = [style.left, style.top, style.width, style.height].map(
+        num,
+      );
+      const steps: unknown[] = Array.isArray(style.transform) ? style.transform : [];
+      const turn = steps.find(
+        (step): step is { rotate: string } =>
+          typeof step === 'object' && step !== null && 'rotate' in step,
+      );
+      const angle = (-parseFloat(turn?.rotate ?? '0') * Math.PI) / 180;
+      // Undo the view's turn about its box's centre, then its offset.
+      const dx = local.x - left - width / 2;
+      const dy = local.y - top - height / 2;
+      const inner = {
+        x: dx * Math.cos(angle) - dy * Math.sin(angle) + width / 2,
+        y: dx * Math.sin(angle) + dy * Math.cos(angle) + height / 2,
+      };
+      const inside = inner.x >= 0 && inner.x <= width && inner.y >= 0 && inner.y <= height;
+      if (style.backgroundColor !== undefined && inside) found.push(child);
+      visit(child, inner);
+    }
+  };
+  visit(screen.getByLabelText('mark'), point);
+  return found;
+}

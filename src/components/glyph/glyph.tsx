@@ -51,14 +51,14 @@ function heart(u: number, side: number, cx: number, cy: number, color: string, k
 }
 
 /**
- * The outline of `heart(u, side, cx, cy, …)`, `stroke` grid units wide, drawn inside the filled
- * heart's edge and nothing else, so whatever lies beneath shows through the middle. The filled
- * heart's edge is the square's two lower sides plus each disc's outer half: the square keeps
- * only those two borders, and each disc only the two borders that make up its outer half (a
- * round view splits its border colours on its diagonals, which here lie along the square's sides).
- * Where two of these pieces meet, a small filled diamond covers the seam: the one at the top
- * fills the point between the two halves, the ones at the sides hide the faint line that two
- * smoothed edges leave where they touch.
+ * The outline of `heart(u, side, cx, cy, …)`, about `stroke` grid units wide, drawn inside the filled
+ * heart's edge and nothing else, so whatever lies beneath shows through the middle. It is drawn
+ * in the turned square's own frame: the square's lower sides are two bars, and each disc is a
+ * whole ring clipped to the half outside the square, so every piece ends exactly on a side.
+ * The bars run half a stroke past the corners, under the rings' ends, so no seam shows there;
+ * a quarter disc fills the inside of the point between the two rings. The width is a whole
+ * number of pixels: browsers round a border's width down to one, and the bars and the quarter
+ * disc are fills, which they do not, so any other width would leave steps where they meet.
  */
 function heartOutline(
   u: number,
@@ -70,45 +70,39 @@ function heartOutline(
   key: string,
 ) {
   const half = side / 2;
-  const offset = side / (2 * Math.SQRT2);
-  // From the square's centre to each of its corners.
-  const reach = side / Math.SQRT2;
-  const inward = stroke / (2 * Math.SQRT2);
-  const joint = (x: number, y: number): ViewStyle => ({
-    ...at(u, x - stroke / 2, y - stroke / 2, stroke, stroke),
-    backgroundColor: color,
-    transform: [{ rotate: '45deg' }],
-  });
-  const ring = (
-    x: number,
-    y: number,
-    outer: 'borderLeftColor' | 'borderRightColor',
-  ): ViewStyle => ({
-    ...at(u, x - half, y - half, side, side),
+  const thickness = Math.max(1, Math.round(stroke * u)) / u;
+  const ring: ViewStyle = {
+    ...at(u, 0, 0, side, side),
     borderRadius: half * u,
-    borderWidth: stroke * u,
-    borderColor: 'transparent',
-    borderTopColor: color,
-    [outer]: color,
-  });
+    borderWidth: thickness * u,
+    borderColor: color,
+  };
+  const fill = { backgroundColor: color };
   return [
     <View
-      key={`${key}-square`}
-      style={[
-        at(u, cx - half, cy - half, side, side),
-        {
-          borderRightWidth: stroke * u,
-          borderBottomWidth: stroke * u,
-          borderColor: color,
-          transform: [{ rotate: '45deg' }],
-        },
-      ]}
-    />,
-    <View key={`${key}-left`} style={ring(cx - offset, cy - offset, 'borderLeftColor')} />,
-    <View key={`${key}-right`} style={ring(cx + offset, cy - offset, 'borderRightColor')} />,
-    <View key={`${key}-top-joint`} style={joint(cx, cy - reach + 2 * inward)} />,
-    <View key={`${key}-left-joint`} style={joint(cx - reach + inward, cy - inward)} />,
-    <View key={`${key}-right-joint`} style={joint(cx + reach - inward, cy - inward)} />,
+      key={key}
+      style={[at(u, cx - half, cy - half, side, side), { transform: [{ rotate: '45deg' }] }]}
+    >
+      <View
+        style={[at(u, -thickness / 2, side - thickness, side + thickness / 2, thickness), fill]}
+      />
+      <View
+        style={[at(u, side - thickness, -thickness / 2, thickness, side + thickness / 2), fill]}
+      />
+      <View style={[at(u, -half, 0, half, side), styles.clip]}>
+        <View style={ring} />
+      </View>
+      <View style={[at(u, 0, -half, side, half), styles.clip]}>
+        <View style={ring} />
+      </View>
+      <View
+        style={[
+          at(u, 0, 0, thickness, thickness),
+          fill,
+          { borderBottomRightRadius: thickness * u },
+        ]}
+      />
+    </View>,
   ];
 }
 
@@ -134,7 +128,7 @@ function marks(name: GlyphName, u: number, color: string): ReactElement[] {
     case 'favorite':
       return heart(u, 11.7, 12, 13, color, 'heart');
     case 'favorite-border':
-      return heartOutline(u, 11.7, 12, 13, 2, color, 'outline');
+      return heartOutline(u, 11.7, 12, 13, 1.8, color, 'outline');
     case 'check':
       // An L turned a quarter round to the right: the short arm falls, the long one rises.
       return [
@@ -230,6 +224,7 @@ export const Glyph = memo(function Glyph({
 
 const styles = StyleSheet.create({
   fill: { alignSelf: 'stretch' },
+  clip: { overflow: 'hidden' },
   // The point follows the body in the column rather than sitting at the pencil's corner.
   inFlow: { position: 'relative', left: 0, top: 0 },
 });
