@@ -1,4 +1,6 @@
-import { timing } from '../theme';
+// The timing file alone: this state is also loaded by the benchmark in plain Node, where the
+// navigation theme beside it in theme/ (and React Native under that) cannot load.
+import { timing } from '../theme/timing';
 
 /** A button on a toast: its label and what a press does. */
 export interface ToastAction {
