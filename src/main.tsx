@@ -11,9 +11,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Advertisment } from './ads/advertisment';
-import { FavoritesButton } from './components/favorites_button';
-import { LoadingOverlayHost } from './components/loading_overlay';
-import { ToastHost } from './components/toast_host';
+import { LoadingOverlayHost } from './components/overlay/loading_overlay';
+import { ToastHost } from './components/overlay/toast_host';
+import { FavoritesButton } from './components/top_bar/favorites_button';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
 import { backButtonOptions } from './navigation/back_button_options';
 import { navigationRef } from './navigation/navigation_ref';

@@ -1,4 +1,4 @@
-import { colors, pink } from '../theme';
+import { colors, pink, timing } from '../theme';
 
 /** How the overlay looks: the same for the whole run. */
 export interface LoadingOverlaySettings {
@@ -24,13 +24,13 @@ class LoadingOverlayController {
   private visible = false;
   private listeners = new Set<Listener>();
   readonly settings: LoadingOverlaySettings = {
-    cycleMs: 1200,
+    cycleMs: timing.overlaySpinnerCycle,
     spinnerSize: 45,
     boxRadius: 10,
     boxColor: pink[500],
     spinnerColor: colors.onPrimary,
     maskColor: 'transparent',
-    fadeMs: 200,
+    fadeMs: timing.overlayFade,
   };
 
   /** Puts the overlay above the current screen. */

@@ -1,3 +1,7 @@
+// The timing file alone: this state is also loaded by the benchmark in plain Node, where the
+// navigation theme beside it in theme/ (and React Native under that) cannot load.
+import { timing } from '../theme/timing';
+
 /** A button on a toast: its label and what a press does. */
 export interface ToastAction {
   readonly label: string;
@@ -12,7 +16,7 @@ export interface Toast {
 }
 
 /** How long a toast stays before it goes by itself. */
-export const TOAST_MS = 2000;
+export const TOAST_MS = timing.toastShown;
 
 type Listener = () => void;
 

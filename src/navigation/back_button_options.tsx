@@ -3,6 +3,8 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
+import { sizes, spacing } from '../theme';
+
 /** Top-bar options that give the back control its Traditional Chinese name and a full-size target. */
 export const backButtonOptions: Pick<NativeStackNavigationOptions, 'headerLeft'> = {
   headerLeft: (props) =>
@@ -13,5 +15,10 @@ export const backButtonOptions: Pick<NativeStackNavigationOptions, 'headerLeft'>
 
 const styles = StyleSheet.create({
   // The arrow stays where it was (11 px from the edge); the box around it grows to a thumb's size.
-  target: { minWidth: 44, minHeight: 44, marginHorizontal: 4, paddingHorizontal: 7 },
+  target: {
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    marginHorizontal: spacing.xs,
+    paddingHorizontal: 7,
+  },
 });

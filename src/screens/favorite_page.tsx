@@ -2,12 +2,12 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { SentCheck } from '../components/sent_check';
+import { SentCheck } from '../components/picture/sent_check';
 import { pictureUrl } from '../library/image_source';
 import { favoritesHandoffs } from '../navigation/favorites_handoff';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
-import { cardStyle, colors } from '../theme';
+import { cardStyle, colors, pressOpacity, spacing } from '../theme';
 import { Utils } from '../library/utils';
 import { useSentMarks } from './use_sent_marks';
 
@@ -188,10 +188,10 @@ export function FavoritePage({ navigation }: ScreenProps<'FavoritePage'>) {
 const styles = StyleSheet.create({
   grid: { flex: 1 },
   gridContent: { padding: GRID_PADDING },
-  cell: { width: `${100 / COLUMNS}%`, aspectRatio: TILE_ASPECT, padding: 4 },
+  cell: { width: `${100 / COLUMNS}%`, aspectRatio: TILE_ASPECT, padding: spacing.xs },
   card: cardStyle,
   pressable: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: pressOpacity.thumbnail },
   pictureLoading: { width: '100%', height: '100%' },
   picture: { height: '100%' },
 });

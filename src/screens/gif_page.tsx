@@ -2,11 +2,12 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Advertisment } from '../ads/advertisment';
-import { categoryIcons } from '../components/category_icons';
-import { CategoryTile } from '../components/category_tile';
+import { categoryIcons } from '../components/tile/category_icons';
+import { CategoryTile } from '../components/tile/category_tile';
 import { openImagePage } from '../navigation/image_page_opening';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
+import { spacing } from '../theme';
 import { ImageType } from '../library/image_type';
 import { useFestivalCalendar } from './use_festival_calendar';
 
@@ -69,5 +70,5 @@ export function GifPage(props: ScreenProps<'GifPage'>) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: spacing.xs },
 });

@@ -12,7 +12,7 @@ import { goBack, renderApp, topBar } from '../../test/render_app';
 import { debugLines } from '../../test/fakes/debug_log';
 import { firebaseFake } from '../../test/fakes/firebase';
 import { prefetchCalls } from '../../test/fakes/image_loader';
-import { categoryIcons } from '../components/category_icons';
+import { categoryIcons } from '../components/tile/category_icons';
 import { pictureUrl } from '../library/image_source';
 import * as random from '../library/random_index';
 import { loadingOverlay } from '../library/loading_overlay_state';

@@ -4,15 +4,15 @@ import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-na
 
 import { Advertisment } from '../ads/advertisment';
 import { BannerAdWidget, largeBannerSize } from '../ads/banner_ad_widget';
-import { CategoryTile } from '../components/category_tile';
-import { categoryIcons } from '../components/category_icons';
-import { FitText } from '../components/fit_text';
+import { CategoryTile } from '../components/tile/category_tile';
+import { categoryIcons } from '../components/tile/category_icons';
+import { FitText } from '../components/fit_text/fit_text';
 import { openImagePage } from '../navigation/image_page_opening';
 import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { ImageType } from '../library/image_type';
 import { warmBundledPictures } from '../library/picture_cache';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { useFestivalCalendar } from './use_festival_calendar';
 
 interface HomeTile {
@@ -141,9 +141,9 @@ export function Home({ navigation }: ScreenProps<'/'>) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  dateLine: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 2 },
+  dateLine: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: spacing.xxs },
   dateLineBox: { height: 20 },
   dateLineText: { color: colors.text },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: spacing.xs },
   foot: { alignItems: 'center' },
 });

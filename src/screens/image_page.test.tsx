@@ -8,7 +8,7 @@ import { goBack, renderApp } from '../../test/render_app';
 import { prefetchCalls } from '../../test/fakes/image_loader';
 import { deviceStorage } from '../../test/fakes/preferences';
 import { Advertisment } from '../ads/advertisment';
-import { BURST_MS, POP_MS } from '../components/like_button';
+import { BURST_MS, POP_MS } from '../components/top_bar/like_button';
 import { FAVORITES_UNSAVED } from '../library/favorite_list';
 import { pictureUrl } from '../library/image_source';
 import { navigationRef } from '../navigation/navigation_ref';

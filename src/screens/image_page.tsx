@@ -10,22 +10,21 @@ import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 
 import { Advertisment } from '../ads/advertisment';
 import { BannerAdWidget, largeBannerSize } from '../ads/banner_ad_widget';
-import { BrowsingPicture } from '../components/browsing_picture';
-import { FitText } from '../components/fit_text';
+import { BrowsingPicture } from '../components/picture/browsing_picture';
+import { FitText } from '../components/fit_text/fit_text';
 import { pictureUrl } from '../library/image_source';
 import { imagePageOpenings } from '../navigation/image_page_opening';
 import { useBorrow, useLendAs } from '../navigation/loans';
 import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
 import { prefetchEnabled } from '../library/picture_cache';
 import { testIds } from '../test_ids';
-import { colors } from '../theme';
+import { colors, sizes, spacing } from '../theme';
 import { Utils } from '../library/utils';
 import { ImagePageState } from './image_page_state';
 import { imagePageTopBars } from './image_page_top_bar';
 
 /** Screen height the picture box leaves for the top bar, the buttons and the banner. */
 const RESERVED_HEIGHT = 310;
-const MIN_TOUCH = 44;
 
 /**
  * One of the three buttons under the picture: raised, white, rounded, a label that shrinks.
@@ -145,7 +144,7 @@ export function ImagePage({ route }: ScreenProps<'ImagePage'>) {
   const hasPictures = state.links.length > 0;
 
   // Three buttons with equal room around them; narrow screens shrink the buttons, then the labels.
-  const buttonWidth = Math.max(MIN_TOUCH, Math.min(120, (width - 4 * 12) / 3));
+  const buttonWidth = Math.max(sizes.touchTarget, Math.min(120, (width - 4 * 12) / 3));
 
   return (
     <View style={styles.body}>
@@ -207,8 +206,8 @@ const styles = StyleSheet.create({
   },
   buttonTouch: {
     flex: 1,
-    minHeight: MIN_TOUCH,
-    paddingHorizontal: 12,
+    minHeight: sizes.touchTarget,
+    paddingHorizontal: spacing.md,
     borderRadius: 12,
     overflow: 'hidden',
     alignItems: 'center',

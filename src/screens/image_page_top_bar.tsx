@@ -3,15 +3,15 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AddLineButton } from '../components/add_line_button';
-import { LikeButton } from '../components/like_button';
-import { TopBarButton } from '../components/top_bar_button';
+import { AddLineButton } from '../components/top_bar/add_line_button';
+import { LikeButton } from '../components/top_bar/like_button';
+import { TopBarButton } from '../components/top_bar/top_bar_button';
 import { acceptsLine } from '../library/line_share';
 import { Utils } from '../library/utils';
 import { Loans, useLoan } from '../navigation/loans';
 import type { RootStackParamList } from '../navigation/route_params';
 import { testIds } from '../test_ids';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import type { ImagePageState } from './image_page_state';
 
 /** The browsing states of the pages on the stack, lent by each page under its route key. */
@@ -76,6 +76,6 @@ function PageActions({ state }: { state: ImagePageState }) {
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  heartSlot: { marginRight: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  heartSlot: { marginRight: spacing.sm },
 });

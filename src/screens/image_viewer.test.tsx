@@ -12,7 +12,7 @@ import {
 } from '../../test/favorite_fixtures';
 import { deviceStorage } from '../../test/fakes/preferences';
 import { goBack, renderApp } from '../../test/render_app';
-import { ViewerPicture } from '../components/viewer_picture';
+import { ViewerPicture } from '../components/picture/viewer_picture';
 import { favoritesHandoffs } from '../navigation/favorites_handoff';
 import { navigationRef } from '../navigation/navigation_ref';
 import { testIds } from '../test_ids';

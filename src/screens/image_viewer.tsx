@@ -12,8 +12,8 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
-import { usePagerEdgeSpring } from '../components/pager_edge_spring';
-import { ViewerPicture, type Size } from '../components/viewer_picture';
+import { usePagerEdgeSpring } from '../components/pager/pager_edge_spring';
+import { ViewerPicture, type Size } from '../components/picture/viewer_picture';
 import { removeFirst } from '../library/favorite_list';
 import { acceptsLine } from '../library/line_share';
 import { sentLabel, today } from '../library/sent_marks';

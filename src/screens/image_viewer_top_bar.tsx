@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AddLineButton } from '../components/add_line_button';
-import { TopBarButton } from '../components/top_bar_button';
+import { AddLineButton } from '../components/top_bar/add_line_button';
+import { TopBarButton } from '../components/top_bar/top_bar_button';
 import { acceptsLine } from '../library/line_share';
 import { Loans, useLoan } from '../navigation/loans';
 import { testIds } from '../test_ids';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { LinePreview } from '../components/line_preview';
-import { LineStageView } from '../components/line_stage_view';
-import { LineColourPicker, LinePositionPicker } from '../components/line_style_picker';
-import type { Size } from '../components/remote_picture';
+import { LinePreview } from '../components/line/line_preview';
+import { LineStageView } from '../components/line/line_stage_view';
+import { LineColourPicker, LinePositionPicker } from '../components/line/line_style_picker';
+import type { Size } from '../components/picture/remote_picture';
 import { pictureUrl } from '../library/image_source';
 import {
   DEFAULT_LINE_STYLE,
@@ -17,7 +17,7 @@ import { Utils } from '../library/utils';
 import { useLendAs } from '../navigation/loans';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { lineEditorTopBars } from './line_editor_top_bar';
 
 /** Screen height the picture leaves for the top bar, the text field and the two rows of choices. */
@@ -142,19 +142,19 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
   // The editor lies over the capture stage and hides it.
   cover: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: spacing.xl },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 12,
-    marginTop: 12,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
     marginBottom: 6,
     borderWidth: 2,
     borderColor: colors.primary,
     borderRadius: 12,
     backgroundColor: colors.card,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
   },
   input: { flex: 1, minHeight: 56, fontSize: 24, color: colors.text },
-  counter: { fontSize: 18, color: '#616161', marginLeft: 8 },
+  counter: { fontSize: 18, color: '#616161', marginLeft: spacing.sm },
 });

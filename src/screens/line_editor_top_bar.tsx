@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TopBarButton } from '../components/top_bar_button';
+import { TopBarButton } from '../components/top_bar/top_bar_button';
 import { Loans, useLoan } from '../navigation/loans';
 import { testIds } from '../test_ids';
 

@@ -1,0 +1,87 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { toast } from '../../library/toast_state';
+import { testIds } from '../../test_ids';
+import { colors, pressOpacity, sizes, spacing, timing } from '../../theme';
+
+/**
+ * Room kept below the toast: the browsing screen's banner (100) and its row of buttons over
+ * the picture's foot, so the toast covers neither the ad nor a label.
+ */
+const FOOT_OFFSET = 176;
+
+/**
+ * The app's toast, drawn above every screen at the foot. Only its button takes touches; the
+ * rest of the screen, the toast's own text included, stays usable under it.
+ */
+export function ToastHost() {
+  const current = useSyncExternalStore(toast.subscribe, toast.getSnapshot, toast.getSnapshot);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {current === null ? null : (
+        <Animated.View
+          key={current.id}
+          entering={FadeIn.duration(timing.toastIn)}
+          exiting={FadeOut.duration(timing.toastOut)}
+          style={[styles.slot, { bottom: insets.bottom + FOOT_OFFSET }]}
+          pointerEvents="box-none"
+        >
+          <View
+            testID={testIds.toast}
+            style={styles.toast}
+            pointerEvents="box-none"
+            accessibilityLiveRegion="polite"
+          >
+            <View pointerEvents="none">
+              <Text style={styles.message} accessibilityRole="alert">
+                {current.message}
+              </Text>
+            </View>
+            {current.action === null ? null : (
+              <Pressable
+                testID={testIds.toastAction}
+                accessibilityRole="button"
+                accessibilityLabel={current.action.label}
+                onPress={() => {
+                  current.action?.run();
+                  toast.hide(current.id);
+                }}
+                hitSlop={6}
+                style={({ pressed }) => [styles.action, pressed ? styles.pressed : null]}
+              >
+                <Text style={styles.actionText}>{current.action.label}</Text>
+              </Pressable>
+            )}
+          </View>
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { position: 'absolute', left: spacing.lg, right: spacing.lg, alignItems: 'center' },
+  toast: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: 480,
+    minHeight: sizes.touchTarget,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.sm,
+    borderRadius: 22,
+    backgroundColor: colors.toastBackground,
+  },
+  message: { color: colors.onPrimary, fontSize: 15, paddingVertical: 10, paddingRight: spacing.sm },
+  action: {
+    minHeight: sizes.touchTarget,
+    minWidth: sizes.touchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+  pressed: { opacity: pressOpacity.toastAction },
+  actionText: { color: colors.toastAction, fontSize: 15, fontWeight: '600' },
+});

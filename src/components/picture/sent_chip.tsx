@@ -1,0 +1,63 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { testIds } from '../../test_ids';
+import { colors, spacing } from '../../theme';
+import type { Size } from './remote_picture';
+
+/** Where a picture lies inside its box, in the box's own coordinates. */
+export interface Frame {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The part of a `box` a picture of size `natural` takes when contained in it, centred. Before
+ * the picture's size is known (or for a broken one) the whole box.
+ */
+export function containedFrame(natural: Size | null, box: Size): Frame {
+  if (natural === null || natural.width <= 0 || natural.height <= 0) {
+    return { left: 0, top: 0, width: box.width, height: box.height };
+  }
+  const scale = Math.min(box.width / natural.width, box.height / natural.height);
+  const width = natural.width * scale;
+  const height = natural.height * scale;
+  return { left: (box.width - width) / 2, top: (box.height - height) / 2, width, height };
+}
+
+const INSET = 8;
+const CHIP_HEIGHT = 24;
+
+/**
+ * The "sent before" chip over the top left corner of the picture in `frame`: white 14 px text on
+ * a see-through dark ground. It keeps to the picture's top left quarter, so it never covers the
+ * centre; a picture too small to leave it room there gets no chip. Touches pass through it.
+ */
+export function SentChip({ label, frame }: { label: string; frame: Frame }) {
+  const maxWidth = frame.width / 2 - INSET;
+  if (maxWidth < 2 * CHIP_HEIGHT || frame.height / 2 - INSET < CHIP_HEIGHT) return null;
+  return (
+    <View
+      testID={testIds.sentChip}
+      pointerEvents="none"
+      style={[styles.chip, { left: frame.left + INSET, top: frame.top + INSET, maxWidth }]}
+    >
+      <Text style={styles.text} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    position: 'absolute',
+    height: CHIP_HEIGHT,
+    paddingHorizontal: spacing.sm,
+    borderRadius: CHIP_HEIGHT / 2,
+    justifyContent: 'center',
+    backgroundColor: colors.markBackground,
+  },
+  text: { color: colors.onPrimary, fontSize: 14, lineHeight: 18 },
+});
