@@ -224,6 +224,7 @@ describe('npx expo config in production mode', () => {
       'config',
       'tools/release_settings.ts',
       'tools/catalogue_file.ts',
+      'tools/firebase_app_delegate.ts',
       'tools/native_settings.ts',
     ]) {
       fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
