@@ -9,6 +9,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import skAdNetworkItems from './config/sk_ad_network_items.json';
+import { withFirebaseAppDelegate } from './tools/release/firebase_app_delegate';
 import {
   appVariant,
   assertReleaseSettings,
@@ -40,7 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   assertReleaseSettings(variant, __dirname, process.env);
   const { name, idSuffix } = VARIANTS[variant];
   const easProjectId = envValue(process.env, 'PELLUCINE_EAS_PROJECT_ID');
-  return {
+  // Firebase's own plugin above no longer finds where to start Firebase on iOS; ours does.
+  return withFirebaseAppDelegate({
     ...config,
     name,
     slug: 'pellucine',
@@ -120,5 +122,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-  };
+  });
 };

@@ -30,6 +30,9 @@ const app = {
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', deviceAdapterTestPath],
   transformIgnorePatterns,
+  // Under Jest Reanimated runs its JavaScript implementation, whose files are the web ones: its
+  // resolver takes those (and Worklets' likewise) where the device build would take the .native.
+  resolver: require.resolve('react-native-reanimated/jest/resolver'),
 };
 
 /** The device adapter tests under one platform's module resolution and `Platform.OS`. */

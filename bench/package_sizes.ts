@@ -9,6 +9,12 @@ import { parseArgs } from 'node:util';
 /** What is read of a source map: Metro writes version 3 maps. */
 type RawSourceMap = { version: number; sources: string[]; mappings: string };
 
+/** A map in sections, one per module, as newer Metro writes for a whole bundle. */
+type IndexedSourceMap = {
+  version: number;
+  sections: { offset: { line: number; column: number }; map: RawSourceMap }[];
+};
+
 /** One mapping of the generated code to a source, as `source-map` reports it. */
 interface MappingItem {
   source: string | null;
@@ -34,12 +40,36 @@ function packageOf(source: string | null): string {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-/** Bytes of the bundle per package, largest first. */
-export function packageSizes(code: string, map: RawSourceMap): [string, number][] {
-  const consumer = new SourceMapConsumer(map);
-  const lines = code.split('\n');
+/**
+ * Every mapping of the bundle in generated order. An indexed map is read section by section,
+ * each placed at its offset: the `source-map` copy Metro carries fails on sections whose
+ * segments name no source.
+ */
+function bundleMappings(map: RawSourceMap | IndexedSourceMap): MappingItem[] {
+  const sections = 'sections' in map ? map.sections : [{ offset: { line: 0, column: 0 }, map }];
   const mappings: MappingItem[] = [];
-  consumer.eachMapping((m) => mappings.push(m), null, 1 /* generated order */);
+  for (const { offset, map: part } of sections) {
+    new SourceMapConsumer(part).eachMapping(
+      (m) =>
+        mappings.push({
+          source: m.source,
+          generatedLine: m.generatedLine + offset.line,
+          generatedColumn: m.generatedColumn + (m.generatedLine === 1 ? offset.column : 0),
+        }),
+      null,
+      1 /* generated order */,
+    );
+  }
+  return mappings;
+}
+
+/** Bytes of the bundle per package, largest first. */
+export function packageSizes(
+  code: string,
+  map: RawSourceMap | IndexedSourceMap,
+): [string, number][] {
+  const lines = code.split('\n');
+  const mappings = bundleMappings(map);
   const sizes = new Map<string, number>();
   mappings.forEach((m, i) => {
     const next = mappings[i + 1];
@@ -61,7 +91,8 @@ if (require.main === module) {
   const [bundle, mapFile = `${positionals[0]}.map`] = positionals;
   if (bundle === undefined) throw new Error('usage: package_sizes <bundle.js> [<bundle.js.map>]');
   const code = readFileSync(bundle, 'utf8');
-  const rows = packageSizes(code, JSON.parse(readFileSync(mapFile, 'utf8')) as RawSourceMap);
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as RawSourceMap | IndexedSourceMap;
+  const rows = packageSizes(code, map);
   console.log(`${(code.length / 1024).toFixed(0)} KiB in all`);
   for (const [name, bytes] of rows.slice(0, Number(values.top))) {
     console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KiB  ${name}`);

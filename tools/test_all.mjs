@@ -15,8 +15,20 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { isSuitableNode, wantedNodeVersion } from './node_runtime/ensure_node.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const offline = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+
+// Run on another Node (a bare `node tools/test_all.mjs` on an older system Node), every check
+// below would test the wrong toolchain: `npm test` runs on the project's own.
+if (!isSuitableNode(process.version, wantedNodeVersion())) {
+  console.error(
+    `npm test runs on Node ${wantedNodeVersion()} (.nvmrc), not ${process.version}: ` +
+      'run it as `npm test` after `npm ci`, which installs that Node where it is missing.',
+  );
+  process.exit(1);
+}
 
 function run(title, command, args, options = {}) {
   const started = Date.now();

@@ -16,8 +16,9 @@ export interface ExpoFileSystemNative {
 
 /**
  * The native module an Expo package holds, from the package's binding file (the module that calls
- * `requireNativeModule`, such as "src/ExpoFileSystem"). It is loaded by its path inside the
- * package, which the package's exports do not list, and is the same module the package imports.
+ * `requireNativeModule`, such as "build/ExpoFileSystem": the built file, since under Jest the
+ * package's exports lead to its build). It is loaded by its path inside the package, which the
+ * package's exports do not list, and is the same module the package imports.
  */
 export function expoNativeModule<T>(packageName: string, bindingFile: string): T {
   const root = path.dirname(require.resolve(`${packageName}/package.json`));
@@ -27,7 +28,7 @@ export function expoNativeModule<T>(packageName: string, bindingFile: string): T
 
 /** The FileSystem native module that expo-file-system's `File` and `Paths` work through. */
 export function expoFileSystemNative(): ExpoFileSystemNative {
-  return expoNativeModule<ExpoFileSystemNative>('expo-file-system', 'src/ExpoFileSystem');
+  return expoNativeModule<ExpoFileSystemNative>('expo-file-system', 'build/ExpoFileSystem');
 }
 
 /**

@@ -39,6 +39,8 @@ export const googleMobileAdsNative = {
     openDebugMenu: nativeFn((_adUnit: string) => {}),
     setAppVolume: nativeFn((_volume: number) => {}),
     setAppMuted: nativeFn((_muted: boolean) => {}),
+    setAudioSessionIsApplicationManaged: nativeFn((_managed: boolean) => {}),
+    registerWebView: nativeFn((_viewTag: number) => Promise.resolve()),
   },
   interstitial: {
     interstitialLoad: nativeFn((_requestId: number, _adUnitId: string, _options: object) => {}),
@@ -185,6 +187,9 @@ const modules: Record<string, object> = {
   RNGoogleMobileAdsConsentModule: {},
   RNGoogleMobileAdsNativeModule: {},
   RNGoogleMobileAdsPoolModule: {},
+  RNGoogleMobileAdsIconAdModule: {},
+  RNGoogleMobileAdsPictureInPictureModule: {},
+  RNGoogleMobileAdsSwipeableInterstitialAdModule: {},
   NativeRNFBTurboApp: firebaseNative.app,
   NativeRNFBTurboAnalytics: firebaseNative.analytics,
   RNShare: shareNative,

@@ -8,7 +8,7 @@ import * as path from 'node:path';
 import plist from '@expo/plist';
 
 import skAdNetworkItems from '../../config/sk_ad_network_items.json';
-import { checkAndroidManifest, checkInfoPlist } from './native_project_checks';
+import { checkAndroidManifest, checkAppDelegate, checkInfoPlist } from './native_project_checks';
 
 const configured = {
   CFBundleDevelopmentRegion: 'zh_TW',
@@ -82,5 +82,23 @@ describe('AndroidManifest.xml check', () => {
       'AndroidManifest.xml: does not remove android.permission.READ_EXTERNAL_STORAGE from library manifests',
       'AndroidManifest.xml: android.permission.WRITE_EXTERNAL_STORAGE is not capped at Android 32',
     ]);
+  });
+});
+
+describe('AppDelegate check', () => {
+  it.each([
+    ['a launch method that starts Firebase', '  ) -> Bool {\n    FirebaseApp.configure()\n', []],
+    [
+      'only the import, as the Firebase plugin leaves it when it skips the call',
+      'import FirebaseCore\n  ) -> Bool {\n    let delegate = ReactNativeDelegate()\n',
+      ['AppDelegate.swift: never calls FirebaseApp.configure()'],
+    ],
+    [
+      'the call only in a comment',
+      '  // FirebaseApp.configure() is added by a plugin\n',
+      ['AppDelegate.swift: never calls FirebaseApp.configure()'],
+    ],
+  ])('%s', (_what, swift, problems) => {
+    expect(checkAppDelegate(swift)).toEqual(problems);
   });
 });

@@ -104,12 +104,24 @@ export async function checkAndroidManifest(file: string): Promise<string[]> {
   return problems;
 }
 
+/** Problems of the generated AppDelegate.swift: Firebase must be started at launch. */
+export function checkAppDelegate(text: string): string[] {
+  return /^\s*FirebaseApp\.configure\(\)/m.test(text)
+    ? []
+    : ['AppDelegate.swift: never calls FirebaseApp.configure()'];
+}
+
 /** Every problem of a prebuilt project folder. */
 export async function checkNativeProjects(projectDir: string): Promise<string[]> {
   const problems: string[] = [];
   const infoPlist = findInfoPlist(projectDir);
   if (infoPlist === null) problems.push('ios/: no Info.plist found');
-  else problems.push(...checkInfoPlist(fs.readFileSync(infoPlist, 'utf8')));
+  else {
+    problems.push(...checkInfoPlist(fs.readFileSync(infoPlist, 'utf8')));
+    const appDelegate = path.join(path.dirname(infoPlist), 'AppDelegate.swift');
+    if (!fs.existsSync(appDelegate)) problems.push('ios/: no AppDelegate.swift beside Info.plist');
+    else problems.push(...checkAppDelegate(fs.readFileSync(appDelegate, 'utf8')));
+  }
   const manifest = path.join(projectDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   if (!fs.existsSync(manifest)) problems.push('android/: no AndroidManifest.xml found');
   else problems.push(...(await checkAndroidManifest(manifest)));
@@ -133,7 +145,7 @@ if (require.main === module) {
         process.exit(1);
       }
       console.log(
-        'Native projects: development region, localizations, SKAdNetwork items and permissions as configured',
+        'Native projects: development region, localizations, SKAdNetwork items, permissions and Firebase start as configured',
       );
     },
     (error: unknown) => {

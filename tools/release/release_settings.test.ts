@@ -383,6 +383,7 @@ describe('npx expo config in production mode', () => {
       'config',
       'tools/release/release_settings.ts',
       'tools/generators/catalogue_file.ts',
+      'tools/release/firebase_app_delegate.ts',
       'tools/release/native_settings.ts',
     ]) {
       fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });

@@ -1,14 +1,14 @@
 // Web preview: a ResizeObserver reads the label's box and line after the browser's own layout of the frame and redraws it before that frame's paint (react-native-web's layout events come a frame or more late, one timer and forced layout per element).
 import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { Text, View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { nextBox, nextNatural, type FitMeasure } from './fit_measure_types';
 
 export type { FitMeasure } from './fit_measure_types';
 
 /** react-native-web's views and texts are their DOM elements. */
-function element(ref: { current: View | Text | null }): HTMLElement | null {
+function element(ref: { current: HostInstance | null }): HTMLElement | null {
   return ref.current as unknown as HTMLElement | null;
 }
 
@@ -47,8 +47,8 @@ function observe(elements: readonly Element[], read: () => void): () => void {
  * the layout events report.
  */
 export function useFitMeasure(text: string): FitMeasure {
-  const boxRef = useRef<View>(null);
-  const measureRef = useRef<Text>(null);
+  const boxRef = useRef<HostInstance>(null);
+  const measureRef = useRef<HostInstance>(null);
   const [box, setBox] = useState<FitMeasure['box']>(null);
   const [natural, setNatural] = useState<FitMeasure['natural']>(null);
 

@@ -1,7 +1,7 @@
 /** What a one-line label needs to know to be fitted: the size of its box and of its line. */
 
 import type { RefObject } from 'react';
-import type { LayoutChangeEvent, Text, View } from 'react-native';
+import type { HostInstance, LayoutChangeEvent } from 'react-native';
 
 export interface FitMeasure {
   /** The box the label is drawn in; null until known. */
@@ -9,9 +9,9 @@ export interface FitMeasure {
   /** The line's width at the largest size, for the text it was measured with; null until known. */
   natural: { text: string; width: number } | null;
   /** Props for the box's view. */
-  boxProps: { ref?: RefObject<View | null>; onLayout?: (e: LayoutChangeEvent) => void };
+  boxProps: { ref?: RefObject<HostInstance | null>; onLayout?: (e: LayoutChangeEvent) => void };
   /** Props for the measuring copy of the line. */
-  measureProps: { ref?: RefObject<Text | null>; onLayout?: (e: LayoutChangeEvent) => void };
+  measureProps: { ref?: RefObject<HostInstance | null>; onLayout?: (e: LayoutChangeEvent) => void };
 }
 
 type Box = NonNullable<FitMeasure['box']>;

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, View, type HostInstance } from 'react-native';
 
 import {
   drawnLine,
@@ -45,7 +45,7 @@ function MountedStage({
   line: string;
   style: LineStyle;
 }) {
-  const view = useRef<View>(null);
+  const view = useRef<HostInstance>(null);
   // Registered as the view is committed, before its picture can report being drawn.
   useLayoutEffect(() => lineStage.attach(uri, view), [uri]);
   const text = drawnLine(line);

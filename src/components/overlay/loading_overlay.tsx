@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import Animated, {
   Easing,
   FadeIn,
@@ -90,8 +90,8 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
     loadingOverlay.isVisible,
     loadingOverlay.isVisible,
   );
-  const content = useRef<View>(null);
-  const layer = useRef<View>(null);
+  const content = useRef<HostInstance>(null);
+  const layer = useRef<HostInstance>(null);
   useOverlayModality(visible, content, layer);
   const s = loadingOverlay.settings;
   return (

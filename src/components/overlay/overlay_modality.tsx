@@ -1,7 +1,7 @@
 // Web preview: a page lets Tab and Enter reach everything that is drawn, covered or not, so the
 // screens under the overlay are made inert and keyboard focus is kept on what lies above them.
 import { useLayoutEffect, useRef, type RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { HostInstance, ViewProps } from 'react-native';
 
 /** Props of the view that holds the screens under the overlay; inertness is set by the hook. */
 export function coveredContentProps(_covered: boolean): ViewProps {
@@ -12,7 +12,7 @@ export function coveredContentProps(_covered: boolean): ViewProps {
 export const modalLayerProps: ViewProps = { focusable: true };
 
 /** React Native Web draws a `View` as a DOM element and hands it out as the view's ref. */
-function domNode(ref: RefObject<View | null>): HTMLElement | null {
+function domNode(ref: RefObject<HostInstance | null>): HTMLElement | null {
   const node: unknown = ref.current;
   return node instanceof HTMLElement ? node : null;
 }
@@ -40,8 +40,8 @@ const FOCUS_FRAMES = 30;
  */
 export function useOverlayModality(
   visible: boolean,
-  content: RefObject<View | null>,
-  layer: RefObject<View | null>,
+  content: RefObject<HostInstance | null>,
+  layer: RefObject<HostInstance | null>,
 ): void {
   const returnTo = useRef<Element | null>(null);
 

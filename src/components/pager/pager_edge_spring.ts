@@ -1,6 +1,6 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import type { ViewStyle } from 'react-native';
-import { Gesture, type PanGesture } from 'react-native-gesture-handler';
+import { GestureStateManager, usePanGesture, type PanGesture } from 'react-native-gesture-handler';
 import {
   cancelAnimation,
   useAnimatedStyle,
@@ -73,55 +73,53 @@ export function usePagerEdgeSpring(width: number): PagerEdgeSpring {
   /** +1 while pulling right past the first page, −1 left past the last, 0 otherwise. */
   const pulling = useSharedValue(0);
 
-  const gesture = useMemo(
-    () =>
-      Gesture.Pan()
-        .manualActivation(true)
-        .maxPointers(1)
-        .onTouchesDown((event, manager) => {
-          const touch = event.allTouches[0];
-          if (event.numberOfTouches !== 1 || zoomed.get() || count.get() === 0 || !touch) {
-            manager.fail();
-            return;
-          }
-          startX.set(touch.absoluteX);
-          startY.set(touch.absoluteY);
-        })
-        .onTouchesMove((event, manager) => {
-          const touch = event.allTouches[0];
-          if (event.numberOfTouches !== 1 || !touch) {
-            manager.fail();
-            return;
-          }
-          const dx = touch.absoluteX - startX.get();
-          const dy = touch.absoluteY - startY.get();
-          if (Math.abs(dx) < CLAIM_DISTANCE && Math.abs(dy) < CLAIM_DISTANCE) return;
-          const atFirst = index.get() === 0;
-          const atLast = index.get() === count.get() - 1;
-          const outwards =
-            Math.abs(dx) > Math.abs(dy) && ((dx > 0 && atFirst) || (dx < 0 && atLast));
-          if (outwards) {
-            pulling.set(Math.sign(dx));
-            manager.activate();
-          } else {
-            manager.fail();
-          }
-        })
-        .onStart(() => {
-          cancelAnimation(offset);
-        })
-        .onUpdate((event) => {
-          const direction = pulling.get();
-          // Only outwards: back past the start the page rests where it was.
-          const pull = direction * Math.max(0, direction * event.translationX);
-          offset.set(resistedPull(pull, width));
-        })
-        .onFinalize(() => {
-          pulling.set(0);
-          if (offset.get() !== 0) offset.set(withSpring(0, SPRING_BACK));
-        }),
-    [count, index, offset, pulling, startX, startY, width, zoomed],
-  );
+  // Touch callbacks decide by hand whether this drag is a pull past an end: the state manager
+  // activates or fails this gesture by its tag before the pager claims the drag.
+  const gesture = usePanGesture({
+    manualActivation: true,
+    maxPointers: 1,
+    onTouchesDown: (event) => {
+      const touch = event.allTouches[0];
+      if (event.numberOfTouches !== 1 || zoomed.get() || count.get() === 0 || !touch) {
+        GestureStateManager.fail(event.handlerTag);
+        return;
+      }
+      startX.set(touch.absoluteX);
+      startY.set(touch.absoluteY);
+    },
+    onTouchesMove: (event) => {
+      const touch = event.allTouches[0];
+      if (event.numberOfTouches !== 1 || !touch) {
+        GestureStateManager.fail(event.handlerTag);
+        return;
+      }
+      const dx = touch.absoluteX - startX.get();
+      const dy = touch.absoluteY - startY.get();
+      if (Math.abs(dx) < CLAIM_DISTANCE && Math.abs(dy) < CLAIM_DISTANCE) return;
+      const atFirst = index.get() === 0;
+      const atLast = index.get() === count.get() - 1;
+      const outwards = Math.abs(dx) > Math.abs(dy) && ((dx > 0 && atFirst) || (dx < 0 && atLast));
+      if (outwards) {
+        pulling.set(Math.sign(dx));
+        GestureStateManager.activate(event.handlerTag);
+      } else {
+        GestureStateManager.fail(event.handlerTag);
+      }
+    },
+    onActivate: () => {
+      cancelAnimation(offset);
+    },
+    onUpdate: (event) => {
+      const direction = pulling.get();
+      // Only outwards: back past the start the page rests where it was.
+      const pull = direction * Math.max(0, direction * event.translationX);
+      offset.set(resistedPull(pull, width));
+    },
+    onFinalize: () => {
+      pulling.set(0);
+      if (offset.get() !== 0) offset.set(withSpring(0, SPRING_BACK));
+    },
+  });
 
   const style = useAnimatedStyle<ViewStyle>(() => ({ transform: [{ translateX: offset.get() }] }));
 

@@ -6,6 +6,7 @@ import { testIds } from '../../test_ids';
 import { cardStyle, colors, spacing } from '../../theme';
 import { FitText } from '../fit_text/fit_text';
 import { TileIcon } from './tile_icon';
+import { isSourceList } from './tile_icon_props';
 import { TileRibbon } from './tile_ribbon';
 
 export interface CategoryTileProps {
@@ -39,7 +40,7 @@ function registeredSizeOf(icon: ImageSourcePropType): Size | null {
   } else if (
     typeof icon === 'object' &&
     icon !== null &&
-    !Array.isArray(icon) &&
+    !isSourceList(icon) &&
     icon.width &&
     icon.height
   ) {

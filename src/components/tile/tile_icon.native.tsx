@@ -2,7 +2,7 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import type { TileIconProps } from './tile_icon_props';
+import { isSourceList, type TileIconProps } from './tile_icon_props';
 
 export function TileIcon({ icon, style, onNaturalSize }: TileIconProps) {
   const onLoad = onNaturalSize
@@ -10,7 +10,7 @@ export function TileIcon({ icon, style, onNaturalSize }: TileIconProps) {
     : undefined;
   return (
     <Image
-      source={icon}
+      source={isSourceList(icon) ? [...icon] : icon}
       style={style as StyleProp<ImageStyle>}
       contentFit="contain"
       accessible={false}
