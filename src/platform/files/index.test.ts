@@ -87,14 +87,13 @@ describe('web tempFiles', () => {
 });
 
 /**
- * Node's own fetch, which follows the same Fetch standard as the browser's (redirects included).
- * Under Jest, Expo's runtime puts its own fetch in the global's place and keeps the one it found
- * under this name.
+ * A real fetch of the Fetch standard, as the browser's (redirects included): undici, the
+ * implementation inside Node's own fetch. Under Jest the global fetch is Expo's, which reaches
+ * no network, so the library is named directly.
  */
 function nodeFetch(): typeof fetch {
-  const found = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-  if (found === undefined) throw new Error("Node's own fetch is not reachable under Jest");
-  return found;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('undici') as { fetch: typeof fetch }).fetch;
 }
 
 describe('web tempFiles over a real fetch', () => {
@@ -115,6 +114,9 @@ describe('web tempFiles over a real fetch', () => {
   afterAll(() => new Promise((resolve) => server.close(resolve)));
   beforeEach(() => {
     requests = 0;
+    // undici reports each fetch's timing to `performance`, whose Jest copy lacks this call.
+    const timing = performance as { markResourceTiming?: () => void };
+    timing.markResourceTiming ??= () => {};
     jest.spyOn(globalThis, 'fetch').mockImplementation(nodeFetch());
   });
 
