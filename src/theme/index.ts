@@ -2,6 +2,7 @@
 // navigation theme and card look built from them.
 export { cardStyle } from './card';
 export { colors, pink } from './colors';
+export { MAX_FONT_SCALE, clampFontScale, useFontScale, type FontScale } from './font_scale';
 export { navigationTheme, topBarOptions } from './navigation';
 export { pressOpacity } from './opacity';
 export { sizes } from './sizes';
