@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
 import {
-  PINK,
   WHITE,
   backgroundAt,
   byId,
@@ -13,6 +12,9 @@ import {
   testIds,
   tileRibbon,
 } from './helpers';
+
+/** Pink 600, the ribbons' ground, as the browser reports it. */
+const RIBBON_PINK = 'rgb(216, 27, 96)';
 
 /** Labels of the home tiles that carry a ribbon, with its text, in grid order. */
 async function ribbonedTiles(page: Page): Promise<Record<string, string>> {
@@ -52,11 +54,12 @@ test.describe('what day it is', () => {
     // Not on the pink top bar: the page colour shows behind the line.
     expect(await backgroundAt(page, 8, lineBox.y + lineBox.height / 2)).toBe('rgb(250, 250, 250)');
 
-    // Each ribbon: pink with white text in the tile's top corner, clear of the icon's centre
+    // Each ribbon: a shade darker than the bars' pink (white on it reads at 4.9:1) with white
+    // text in the tile's top corner, clear of the icon's centre
     // and of the label.
     for (const label of ['早安', '聖誕節', '冬至']) {
       const ribbon = tileRibbon(page, label);
-      await expect(ribbon).toHaveCSS('background-color', PINK);
+      await expect(ribbon).toHaveCSS('background-color', RIBBON_PINK);
       await expect(ribbon.locator('[dir="auto"]')).toHaveCSS('color', WHITE);
       const place = await byId(page, testIds.categoryTile(label)).evaluate((tile, id) => {
         const card = tile.parentElement!.getBoundingClientRect();

@@ -1,4 +1,6 @@
 // Jest setup that runs in each test file's environment, after the test framework is installed.
+import { Dimensions } from 'react-native';
+
 import { Advertisment } from '../src/ads/advertisment';
 import { toast } from '../src/library/toast_state';
 import { adsFake } from './fakes/ads';
@@ -32,4 +34,13 @@ afterAll(() => filesFake.reset());
 beforeEach(() => {
   mediaLibraryFake.reset();
   toast.hide();
+});
+
+// React Native's Jest mock reports a text size of 2; every test starts at the standard size and
+// sets a larger one itself when that is what it holds.
+beforeEach(() => {
+  Dimensions.set({
+    window: { ...Dimensions.get('window'), fontScale: 1 },
+    screen: { ...Dimensions.get('screen'), fontScale: 1 },
+  });
 });

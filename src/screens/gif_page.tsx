@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Advertisment } from '../ads/advertisment';
 import { categoryIcons } from '../components/tile/category_icons';
 import { CategoryTile } from '../components/tile/category_tile';
+import { useTileGrid } from '../components/tile/tile_grid';
 import { openImagePage } from '../navigation/image_page_opening';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
@@ -25,6 +26,8 @@ export const gifTiles: readonly GifTile[] = [
   { assetName: 'icons8-calendar-128.png', label: '冬至', imageType: ImageType.winter_gif },
 ];
 
+const gifTileLabels = gifTiles.map((tile) => tile.label);
+
 /**
  * The animated greetings screen's state. It is made once per opening, and making it sets the
  * interstitial up again (not waited for); coming back to the screen from a page above it keeps
@@ -32,6 +35,7 @@ export const gifTiles: readonly GifTile[] = [
  */
 function useGifPageState({ navigation }: ScreenProps<'GifPage'>) {
   const calendar = useFestivalCalendar();
+  const layout = useTileGrid(gifTileLabels);
 
   useEffect(() => {
     void Advertisment.init();
@@ -46,6 +50,7 @@ function useGifPageState({ navigation }: ScreenProps<'GifPage'>) {
         label={label}
         iconSize="natural"
         ribbon={calendar.ribbons[imageType]}
+        layout={layout}
         onPress={() => openImagePage(navigation, imageType, label)}
         testID={testIds.categoryTile(label)}
       />

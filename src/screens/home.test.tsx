@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import {
   Appearance,
+  Dimensions,
   StyleSheet,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { contrastRatio } from '../../test/contrast_ratio';
 import { passTime, setDeviceClock, wakeAt } from '../../test/device_clock';
 import { goBack, renderApp, topBar } from '../../test/render_app';
 import { debugLines } from '../../test/fakes/debug_log';
@@ -232,4 +234,59 @@ describe('loading overlay', () => {
     const box = flatStyle(screen.getByTestId(testIds.loadingOverlayBox));
     expect(box).toMatchObject({ backgroundColor: '#E91E63', borderRadius: 10 });
   });
+});
+
+describe("the phone's text size", () => {
+  /** Puts the test's phone at `width` px wide with the system text size at `fontScale`. */
+  function setPhone(width: number, fontScale: number) {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, width, fontScale }, screen: Dimensions.get('screen') });
+  }
+  const original = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: original, screen: Dimensions.get('screen') }));
+
+  /** The tile's cell: the nearest box around the tapped face that the grid gives a size. */
+  function cellOf(label: string) {
+    let node = screen.getByTestId(testIds.categoryTile(label)).parent;
+    while (node !== null && flatStyle(node).width === undefined) node = node.parent;
+    return flatStyle(node!);
+  }
+
+  function ribbonText(label: string) {
+    const ribbon = screen.getByTestId(testIds.tileRibbon(label), { includeHiddenElements: true });
+    return {
+      ground: flatStyle(ribbon).backgroundColor as string,
+      text: flatStyle(within(ribbon).getByText(/./, { includeHiddenElements: true })),
+    };
+  }
+
+  it.each([
+    // width, text size, columns' cell width, cell height, date line, ribbon
+    [320, 1, 104, 130, 16, 14],
+    [320, 1.3, 104, 130 + 32 * 0.3, 16 * 1.3, 14 * 1.3],
+    [320, 2, 156, 195 + 32, 32, 28],
+    // Larger settings than 2 are drawn at 2.
+    [320, 3, 156, 195 + 32, 32, 28],
+  ])(
+    'at %p px and text size %p the tiles are %p wide and %p high, the date line %p px, the ribbons %p px',
+    async (width, fontScale, cellWidth, cellHeight, dateLine, ribbon) => {
+      setPhone(width, fontScale);
+      // The morning of 20 December 2026: 早安 has a ribbon.
+      setDeviceClock(new Date(2026, 11, 20, 8, 0));
+      await renderApp();
+      for (const label of ['動態問候圖', '冬至']) {
+        expect(cellOf(label)).toMatchObject({ width: cellWidth });
+        expect(cellOf(label).height).toBeCloseTo(cellHeight);
+      }
+      const line = screen.getByTestId(testIds.homeDateLine);
+      expect(flatStyle(line).fontSize).toBeCloseTo(dateLine);
+      // It wraps rather than shrinks: no line limit, and the device does not scale it again.
+      expect(line.props.numberOfLines).toBeUndefined();
+      expect(line.props.allowFontScaling).toBe(false);
+      const { ground, text } = ribbonText('早安');
+      expect(text.fontSize).toBeCloseTo(ribbon);
+      expect(text.fontWeight).toBe('700');
+      expect(contrastRatio(text.color as string, ground)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

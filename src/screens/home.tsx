@@ -1,18 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Advertisment } from '../ads/advertisment';
 import { BannerAdWidget, largeBannerSize } from '../ads/banner_ad_widget';
 import { CategoryTile } from '../components/tile/category_tile';
 import { categoryIcons } from '../components/tile/category_icons';
-import { FitText } from '../components/fit_text/fit_text';
+import { useTileGrid } from '../components/tile/tile_grid';
 import { openImagePage } from '../navigation/image_page_opening';
 import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { ImageType } from '../library/image_type';
 import { warmBundledPictures } from '../library/picture_cache';
-import { colors, spacing } from '../theme';
+import { colors, spacing, useFontScale } from '../theme';
 import { useFestivalCalendar } from './use_festival_calendar';
 
 interface HomeTile {
@@ -59,6 +59,11 @@ export const homeTiles: readonly HomeTile[] = [
   { assetName: 'icons8-calendar-128.png', label: '冬至', imageType: ImageType.winter_solstice },
 ];
 
+const homeTileLabels = homeTiles.map((tile) => tile.label);
+
+/** The date line's size at the standard text size; it wraps rather than shrink below it. */
+const DATE_LINE_SIZE = 16;
+
 // The tiles' icons load while the app draws its first screen, not only once the tiles are drawn.
 warmBundledPictures(homeTiles.map((tile) => categoryIcons[tile.assetName]));
 
@@ -69,6 +74,7 @@ warmBundledPictures(homeTiles.map((tile) => categoryIcons[tile.assetName]));
 function useHomeState() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const calendar = useFestivalCalendar();
+  const layout = useTileGrid(homeTileLabels);
 
   /** Builds one category tile; without `onTap` it opens the browsing screen for `imageType`. */
   function imageButton(
@@ -93,6 +99,7 @@ function useHomeState() {
         onPress={open}
         iconSize={80}
         ribbon={ribbon}
+        layout={layout}
         testID={testIds.categoryTile(label)}
       />
     );
@@ -104,19 +111,24 @@ function useHomeState() {
 /** The app's menu: the date line, twenty category tiles, the favourites button, and the banner at the foot. */
 export function Home({ navigation }: ScreenProps<'/'>) {
   const { imageButton, dateLine } = useHomeState();
+  const { fontSize } = useFontScale();
+  const dateLineSize = fontSize(DATE_LINE_SIZE);
 
   return (
     <View style={styles.body}>
       <View style={styles.dateLine}>
-        <FitText
+        {/* A long line (a festival's name with the lunar date) wraps onto a second line at the
+            full size, so it is never drawn too small to read. */}
+        <Text
           testID={testIds.homeDateLine}
-          maxFontSize={16}
-          minFontSize={10}
-          style={styles.dateLineText}
-          containerStyle={styles.dateLineBox}
+          allowFontScaling={false}
+          style={[
+            styles.dateLineText,
+            { fontSize: dateLineSize, lineHeight: Math.round(dateLineSize * 1.25) },
+          ]}
         >
           {dateLine}
-        </FitText>
+        </Text>
       </View>
       <ScrollView testID={testIds.homeGrid} contentContainerStyle={styles.grid}>
         {homeTiles.map((tile) =>
@@ -142,8 +154,7 @@ export function Home({ navigation }: ScreenProps<'/'>) {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   dateLine: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: spacing.xxs },
-  dateLineBox: { height: 20 },
-  dateLineText: { color: colors.text },
+  dateLineText: { color: colors.text, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: spacing.xs },
   foot: { alignItems: 'center' },
 });

@@ -38,6 +38,8 @@ export const colors = {
   burstDots: '#FFE082',
   /** The see-through ground of the marks drawn over pictures ("今天傳過", the sent check). */
   markBackground: 'rgba(0, 0, 0, 0.55)',
+  /** The tiles' ribbons: a shade darker than the bars, so white bold text on it reads at 4.9:1. */
+  ribbon: pink[600],
   /** The toast at the foot, and its button's label. */
   toastBackground: 'rgba(33, 33, 33, 0.92)',
   toastAction: pink[200],

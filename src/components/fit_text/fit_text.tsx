@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useFontScale } from '../../theme';
 import { useFitMeasure } from './fit_measure';
 
 /** Line height as a share of the font size, the same for measuring and drawing. */
@@ -55,11 +56,13 @@ export interface FitTextProps {
  * One line of text that shrinks until it fits its box. It works the same on every platform
  * (React Native's adjustsFontSizeToFit does nothing on the web): the text is measured once,
  * off screen and unwrapped, at the largest size, and drawn at the size that fits. It is drawn
- * transparent until both sizes are known.
+ * transparent until both sizes are known. `maxFontSize` is the size at the standard text size:
+ * the line grows with the phone's text size (`useFontScale`, the platform's own scaling off, so
+ * the device and the preview agree) and still shrinks to its box, which the caller grows.
  */
 export function FitText({
   children,
-  maxFontSize,
+  maxFontSize: baseMaxFontSize,
   minFontSize,
   step = 1,
   style,
@@ -67,6 +70,7 @@ export function FitText({
   testID,
 }: FitTextProps) {
   const { box, natural, boxProps, measureProps } = useFitMeasure(children);
+  const maxFontSize = useFontScale().fontSize(baseMaxFontSize);
 
   const measured = natural !== null && natural.text === children;
   const fontSize =
@@ -95,6 +99,7 @@ export function FitText({
             { fontSize: maxFontSize, lineHeight: maxFontSize * LINE_HEIGHT },
           ]}
           numberOfLines={1}
+          allowFontScaling={false}
           {...measureProps}
           accessible={false}
         >
@@ -104,6 +109,7 @@ export function FitText({
       <Text
         testID={testID}
         numberOfLines={1}
+        allowFontScaling={false}
         style={[
           style,
           { fontSize, lineHeight: fontSize * LINE_HEIGHT, opacity: box && measured ? 1 : 0 },

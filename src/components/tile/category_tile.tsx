@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, View, type ImageSourcePropType } from 
 import { testIds } from '../../test_ids';
 import { cardStyle, colors, spacing } from '../../theme';
 import { FitText } from '../fit_text/fit_text';
+import { TILE_LABEL_SIZE, type TileGridLayout } from './tile_grid';
 import { TileIcon } from './tile_icon';
 import { isSourceList } from './tile_icon_props';
 import { TileRibbon } from './tile_ribbon';
@@ -18,11 +19,10 @@ export interface CategoryTileProps {
   iconSize: 80 | 'natural';
   /** A short note that the tile fits now ("今天", "3天後" …), shown in a corner and read with the label. */
   ribbon?: string | null;
+  /** The grid's cell size and the label's box, grown with the text size. */
+  layout: TileGridLayout;
   testID?: string;
 }
-
-/** The label's box where the cell has room: one line at the full size with a little air around it. */
-const LABEL_ROOM = 32;
 
 interface Size {
   width: number;
@@ -51,7 +51,8 @@ function registeredSizeOf(icon: ImageSourcePropType): Size | null {
 
 /**
  * One category tile: a rounded card whose whole face takes taps (with the ripple clipped to its
- * corners on Android), an icon above a one-line label that shrinks from 20 to fit.
+ * corners on Android), an icon above a one-line label that shrinks from 20 (grown with the text
+ * size) to fit. The grid decides the cell's size (`useTileGrid`).
  */
 export function CategoryTile({
   icon,
@@ -59,6 +60,7 @@ export function CategoryTile({
   onPress,
   iconSize,
   ribbon,
+  layout,
   testID,
 }: CategoryTileProps) {
   const [loadedSize, setLoadedSize] = useState<Size | null>(null);
@@ -75,7 +77,7 @@ export function CategoryTile({
     }
   };
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, { width: layout.cellWidth, height: layout.cellHeight }]}>
       <View style={styles.card}>
         <Pressable
           testID={testID}
@@ -95,10 +97,10 @@ export function CategoryTile({
               onNaturalSize={registered ? undefined : onNaturalSize}
             />
             <FitText
-              maxFontSize={20}
+              maxFontSize={TILE_LABEL_SIZE}
               minFontSize={1}
               style={styles.label}
-              containerStyle={styles.labelBox}
+              containerStyle={[styles.labelBox, { flexBasis: layout.labelRoom }]}
             >
               {label}
             </FitText>
@@ -111,7 +113,7 @@ export function CategoryTile({
 }
 
 const styles = StyleSheet.create({
-  cell: { width: '33.3333%', aspectRatio: 0.8, padding: spacing.xs },
+  cell: { padding: spacing.xs },
   card: cardStyle,
   // No padding under the label: its line height already leaves air below the glyphs.
   pressable: { flex: 1, paddingHorizontal: spacing.xs, paddingTop: spacing.xs },
@@ -119,6 +121,6 @@ const styles = StyleSheet.create({
   // The icon and the label's line sit centred in a roomy cell; in a short one (a narrow phone)
   // the label's box gives way first and takes whatever height the icon leaves below it.
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  labelBox: { flexGrow: 0, flexShrink: 1, flexBasis: LABEL_ROOM, minHeight: 0 },
+  labelBox: { flexGrow: 0, flexShrink: 1, minHeight: 0 },
   label: { color: colors.text, textAlign: 'center', fontWeight: '500' },
 });

@@ -1,6 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../../theme';
+import { colors, spacing, useFontScale } from '../../theme';
+
+/** The ribbon's text at the standard text size: the least size of a text a user must read. */
+const RIBBON_TEXT_SIZE = 14;
 
 export interface TileRibbonProps {
   /** "現在", "今天", "明天" or "N天後". */
@@ -13,6 +16,8 @@ export interface TileRibbonProps {
  * through to the tile, and screen readers skip it: the tile's own label already carries it.
  */
 export function TileRibbon({ text, testID }: TileRibbonProps) {
+  const { fontSize } = useFontScale();
+  const size = fontSize(RIBBON_TEXT_SIZE);
   return (
     <View
       testID={testID}
@@ -22,7 +27,12 @@ export function TileRibbon({ text, testID }: TileRibbonProps) {
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <Text style={styles.text} numberOfLines={1} accessible={false}>
+      <Text
+        style={[styles.text, { fontSize: size, lineHeight: Math.round(size * 1.25) }]}
+        numberOfLines={1}
+        allowFontScaling={false}
+        accessible={false}
+      >
         {text}
       </Text>
     </View>
@@ -36,10 +46,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.ribbon,
     borderBottomLeftRadius: 10,
     paddingHorizontal: spacing.sm,
     paddingVertical: 3,
   },
-  text: { color: colors.onPrimary, fontSize: 12, lineHeight: 15, fontWeight: '700' },
+  text: { color: colors.onPrimary, fontWeight: '700' },
 });
