@@ -352,6 +352,32 @@ describe('the line editor', () => {
     expect(shareSheetFake.requests).toEqual([]);
   });
 
+  it('stands its toast over the picture under the top bar, and the next screen has it back at the foot', async () => {
+    /** Where the toast's slot stands: its top or bottom edge, as the host sets it. */
+    const toastEdge = () => {
+      const slot = screen.getByTestId(testIds.toast).parent!.parent!;
+      const { top, bottom } = StyleSheet.flatten(slot.props.style);
+      return { top, bottom };
+    };
+    await openEditorOn(JPG);
+    await type('王阿姨早安');
+    await linesMeasured();
+    await press(testIds.lineSaveButton);
+    await waitFor(() => expect(screen.getByText('已儲存到相簿')).toBeTruthy());
+    const underBar = toastEdge();
+    expect(underBar.bottom).toBeUndefined();
+    expect(underBar.top).toBeGreaterThan(0);
+    // Above the field and the choices: within the picture's box, which starts under the bar.
+    expect(underBar.top).toBeLessThan(
+      StyleSheet.flatten(screen.getByTestId(testIds.linePreview).props.style).height,
+    );
+
+    await goBack();
+    await press(testIds.saveButton);
+    await waitFor(() => expect(toastEdge().bottom).toBeGreaterThan(0));
+    expect(toastEdge().top).toBeUndefined();
+  });
+
   it('draws a line its face measures wider than the box smaller, alike in the preview and on the capture stage', async () => {
     await openEditorOn(JPG);
     const line = 'WWWWWWWWWWWWWWWW';

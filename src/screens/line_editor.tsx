@@ -180,13 +180,15 @@ const styles = StyleSheet.create({
     outlineColor: pink[800],
     outlineOffset: 2,
   },
-  // The box takes what the counter leaves, however narrow the screen.
+  // The box takes what the counter leaves, however narrow the screen. The browser's own focus
+  // line (drawn in any width while its style is "auto") gives way to the field's ring.
   input: {
     flex: 1,
     minWidth: 0,
     minHeight: 56,
     fontSize: 24,
     color: colors.text,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   counter: { fontSize: 18, color: '#616161', marginLeft: spacing.sm, flexShrink: 0 },
