@@ -72,8 +72,8 @@ async function type(text: string) {
 
 const lineField = () => screen.getByTestId(testIds.lineInput);
 const shareButton = () => screen.getByTestId(testIds.lineShareButton);
-const selected = (testID: string) =>
-  screen.getByTestId(testID).props.accessibilityState?.selected === true;
+const checked = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.checked === true;
 
 /** The preview's line: its text, size and colour as drawn. */
 function previewLine() {
@@ -225,8 +225,8 @@ describe('the line editor', () => {
 
   it('remembers the last position and colour for its next opening', async () => {
     await openEditorOn(JPG);
-    expect(selected(testIds.linePosition('bottom'))).toBe(true);
-    expect(selected(testIds.lineColour('white'))).toBe(true);
+    expect(checked(testIds.linePosition('bottom'))).toBe(true);
+    expect(checked(testIds.lineColour('white'))).toBe(true);
 
     await press(testIds.linePosition('middle'));
     await press(testIds.lineColour('red'));
@@ -236,10 +236,63 @@ describe('the line editor', () => {
 
     await goBack();
     await press(testIds.addLineButton);
-    expect(selected(testIds.linePosition('middle'))).toBe(true);
-    expect(selected(testIds.lineColour('red'))).toBe(true);
-    expect(selected(testIds.lineColour('white'))).toBe(false);
+    expect(checked(testIds.linePosition('middle'))).toBe(true);
+    expect(checked(testIds.lineColour('red'))).toBe(true);
+    expect(checked(testIds.lineColour('white'))).toBe(false);
     expect(lineField().props.value).toBe('');
+  });
+
+  describe('its two rows of choices as radio groups', () => {
+    /** A key pressed on the choice of `testID`, as the web hands it over. */
+    async function key(testID: string, name: string) {
+      const preventDefault = jest.fn();
+      await act(async () => {
+        fireEvent(screen.getByTestId(testID), 'keyDown', { key: name, preventDefault });
+      });
+      return preventDefault;
+    }
+    const tabStops = (ids: string[]) =>
+      ids.filter((id) => screen.getByTestId(id).props.tabIndex === 0);
+    const positions = ['top', 'middle', 'bottom'].map(testIds.linePosition);
+    const colours = ['white', 'black', 'red', 'gold'].map(testIds.lineColour);
+
+    it('gives each row one Tab stop, on its chosen choice, and says chosen by aria-checked alone', async () => {
+      await openEditorOn(JPG);
+      expect(tabStops(positions)).toEqual([testIds.linePosition('bottom')]);
+      expect(tabStops(colours)).toEqual([testIds.lineColour('white')]);
+      for (const id of [...positions, ...colours]) {
+        expect(screen.getByTestId(id).props['aria-selected']).toBeUndefined();
+        expect(screen.getByTestId(id).props.accessibilityState?.selected).toBeUndefined();
+      }
+      await press(testIds.lineColour('red'));
+      expect(tabStops(colours)).toEqual([testIds.lineColour('red')]);
+    });
+
+    it.each([
+      ['ArrowRight', 'white', 'black'],
+      ['ArrowDown', 'gold', 'white'],
+      ['ArrowLeft', 'white', 'gold'],
+      ['ArrowUp', 'red', 'black'],
+      ['End', 'black', 'gold'],
+      ['Home', 'red', 'white'],
+    ])('%s on %s chooses %s and keeps it', async (name, from, to) => {
+      await openEditorOn(JPG);
+      await press(testIds.lineColour(from));
+      const preventDefault = await key(testIds.lineColour(from), name);
+      expect(preventDefault).toHaveBeenCalled();
+      expect(checked(testIds.lineColour(to))).toBe(true);
+      expect(tabStops(colours)).toEqual([testIds.lineColour(to)]);
+      expect(deviceStorage.stored(LINE_STYLE_KEY)).toBe(`["bottom","${to}"]`);
+    });
+
+    it('moves the position with the arrows and leaves other keys to the page', async () => {
+      await openEditorOn(JPG);
+      await key(testIds.linePosition('bottom'), 'ArrowRight');
+      expect(checked(testIds.linePosition('top'))).toBe(true);
+      const preventDefault = await key(testIds.linePosition('top'), 'Tab');
+      expect(preventDefault).not.toHaveBeenCalled();
+      expect(checked(testIds.linePosition('top'))).toBe(true);
+    });
   });
 
   it('keeps the choice made while the kept one is being read', async () => {
@@ -254,8 +307,8 @@ describe('the line editor', () => {
     await press(testIds.addLineButton);
     await press(testIds.lineColour('black'));
     await act(async () => release());
-    expect(selected(testIds.lineColour('black'))).toBe(true);
-    expect(selected(testIds.linePosition('bottom'))).toBe(true);
+    expect(checked(testIds.lineColour('black'))).toBe(true);
+    expect(checked(testIds.linePosition('bottom'))).toBe(true);
   });
 
   it('shares the composed picture as temp.jpg with the line, position and colour', async () => {
@@ -297,6 +350,32 @@ describe('the line editor', () => {
     // Saving shows no interstitial and no overlay.
     expect(loadingOverlay.isVisible()).toBe(false);
     expect(shareSheetFake.requests).toEqual([]);
+  });
+
+  it('stands its toast over the picture under the top bar, and the next screen has it back at the foot', async () => {
+    /** Where the toast's slot stands: its top or bottom edge, as the host sets it. */
+    const toastEdge = () => {
+      const slot = screen.getByTestId(testIds.toast).parent!.parent!;
+      const { top, bottom } = StyleSheet.flatten(slot.props.style);
+      return { top, bottom };
+    };
+    await openEditorOn(JPG);
+    await type('王阿姨早安');
+    await linesMeasured();
+    await press(testIds.lineSaveButton);
+    await waitFor(() => expect(screen.getByText('已儲存到相簿')).toBeTruthy());
+    const underBar = toastEdge();
+    expect(underBar.bottom).toBeUndefined();
+    expect(underBar.top).toBeGreaterThan(0);
+    // Above the field and the choices: within the picture's box, which starts under the bar.
+    expect(underBar.top).toBeLessThan(
+      StyleSheet.flatten(screen.getByTestId(testIds.linePreview).props.style).height,
+    );
+
+    await goBack();
+    await press(testIds.saveButton);
+    await waitFor(() => expect(toastEdge().bottom).toBeGreaterThan(0));
+    expect(toastEdge().top).toBeUndefined();
   });
 
   it('draws a line its face measures wider than the box smaller, alike in the preview and on the capture stage', async () => {

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useHeaderHeight } from '@react-navigation/elements';
 import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { LinePreview } from '../components/line/line_preview';
 import { LineStageView } from '../components/line/line_stage_view';
 import { LineColourPicker, LinePositionPicker } from '../components/line/line_style_picker';
+import { useAskToastPlace } from '../components/overlay/toast_place';
 import type { Size } from '../components/picture/remote_picture';
 import { pictureUrl } from '../library/image_source';
 import {
@@ -17,8 +19,11 @@ import { Utils } from '../library/utils';
 import { useLendAs } from '../navigation/loans';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
-import { colors, spacing } from '../theme';
+import { colors, pink, spacing } from '../theme';
 import { lineEditorTopBars } from './line_editor_top_bar';
+
+/** The hint over the field, whole on every screen (a placeholder would be cut in a narrow box). */
+const HINT = '寫一句話，例如：王阿姨早安';
 
 /** Screen height the picture leaves for the top bar, the text field and the two rows of choices. */
 const CONTROLS_HEIGHT = 380;
@@ -98,6 +103,10 @@ export function LineEditor({ route }: ScreenProps<'LineEditor'>) {
   // The top bar (given in the stack's options) draws its actions from these.
   const actions = useMemo(() => ({ ready, share, save }), [ready, share, save]);
   useLendAs(lineEditorTopBars, route.key, actions);
+  // The picture is the one part with no control on it: the toast stands over its top, just under
+  // the top bar, where it hides neither the field nor a choice however the screen is scrolled.
+  useAskToastPlace('top', useHeaderHeight() + spacing.md);
+  const [fieldFocused, setFieldFocused] = useState(false);
 
   return (
     <View style={styles.body}>
@@ -115,14 +124,16 @@ export function LineEditor({ route }: ScreenProps<'LineEditor'>) {
           natural={natural}
           onNaturalSize={setNatural}
         />
-        <View style={styles.field}>
+        <Text style={styles.hint}>{HINT}</Text>
+        <View style={[styles.field, fieldFocused ? styles.fieldFocused : null]}>
           <TextInput
             testID={testIds.lineInput}
             accessibilityLabel="一句話"
+            accessibilityHint={HINT}
             value={line}
             onChangeText={setLine}
-            placeholder="寫一句話，例如：王阿姨早安"
-            placeholderTextColor="#757575"
+            onFocus={() => setFieldFocused(true)}
+            onBlur={() => setFieldFocused(false)}
             autoFocus
             returnKeyType="done"
             style={styles.input}
@@ -143,11 +154,17 @@ const styles = StyleSheet.create({
   // The editor lies over the capture stage and hides it.
   cover: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: spacing.xl },
+  hint: {
+    fontSize: 18,
+    color: '#616161',
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+  },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: spacing.md,
-    marginTop: spacing.md,
+    marginTop: spacing.xs,
     marginBottom: 6,
     borderWidth: 2,
     borderColor: colors.primary,
@@ -155,6 +172,24 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     paddingHorizontal: spacing.md,
   },
-  input: { flex: 1, minHeight: 56, fontSize: 24, color: colors.text },
-  counter: { fontSize: 18, color: '#616161', marginLeft: spacing.sm },
+  // The field shows its focus by a ring of its own outside the pink border, in a deeper pink
+  // (7:1 on white), where the browser's line would stand inside it.
+  fieldFocused: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineColor: pink[800],
+    outlineOffset: 2,
+  },
+  // The box takes what the counter leaves, however narrow the screen. The browser's own focus
+  // line (drawn in any width while its style is "auto") gives way to the field's ring.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 56,
+    fontSize: 24,
+    color: colors.text,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  counter: { fontSize: 18, color: '#616161', marginLeft: spacing.sm, flexShrink: 0 },
 });

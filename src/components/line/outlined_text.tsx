@@ -17,7 +17,7 @@ const fontFamily = Platform.OS === 'web' ? LINE_FONT_FAMILY : undefined;
 /**
  * One bold line of text with an outline, centred across and down in its parent (which it
  * fills, `areaHeight` high). Text has no stroke on every platform, so the outline is the text drawn in the
- * outline colour pushed out in 16 directions, under the fill.
+ * outline colour pushed out in 16 directions, under the fill; only the fill is read by screen readers.
  */
 export function OutlinedText({
   text,
@@ -43,23 +43,25 @@ export function OutlinedText({
   const base = [styles.text, { top, fontSize, lineHeight, height: lineHeight, fontFamily }];
   return (
     <View style={styles.fill} pointerEvents="none">
-      {OUTLINE_DIRECTIONS.map(({ dx, dy }, i) => (
-        <Text
-          key={i}
-          numberOfLines={1}
-          accessible={false}
-          importantForAccessibility="no"
-          style={[
-            base,
-            {
-              color: outline,
-              transform: [{ translateX: dx * outlineWidth }, { translateY: dy * outlineWidth }],
-            },
-          ]}
-        >
-          {text}
-        </Text>
-      ))}
+      {/* The copies only draw the outline: screen readers are given the line once, by the fill. */}
+      <View style={styles.fill} aria-hidden>
+        {OUTLINE_DIRECTIONS.map(({ dx, dy }, i) => (
+          <Text
+            key={i}
+            numberOfLines={1}
+            accessible={false}
+            style={[
+              base,
+              {
+                color: outline,
+                transform: [{ translateX: dx * outlineWidth }, { translateY: dy * outlineWidth }],
+              },
+            ]}
+          >
+            {text}
+          </Text>
+        ))}
+      </View>
       <Text testID={testID} numberOfLines={1} style={[base, { color: fill }]}>
         {text}
       </Text>

@@ -6,20 +6,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toast } from '../../library/toast_state';
 import { testIds } from '../../test_ids';
 import { colors, pressOpacity, sizes, spacing, timing } from '../../theme';
+import { useToastPlace } from './toast_place';
 
 /**
- * Room kept below the toast: the browsing screen's banner (100) and its row of buttons over
- * the picture's foot, so the toast covers neither the ad nor a label.
- */
-const FOOT_OFFSET = 176;
-
-/**
- * The app's toast, drawn above every screen at the foot. Only its button takes touches; the
+ * The app's toast, drawn above every screen where the screen on show asks (its free room, clear
+ * of its controls; at the foot unless it says otherwise). Only its button takes touches; the
  * rest of the screen, the toast's own text included, stays usable under it.
  */
 export function ToastHost() {
   const current = useSyncExternalStore(toast.subscribe, toast.getSnapshot, toast.getSnapshot);
   const insets = useSafeAreaInsets();
+  const place = useToastPlace();
+  const edge =
+    place.edge === 'top' ? { top: place.offset } : { bottom: insets.bottom + place.offset };
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {current === null ? null : (
@@ -27,7 +26,7 @@ export function ToastHost() {
           key={current.id}
           entering={FadeIn.duration(timing.toastIn)}
           exiting={FadeOut.duration(timing.toastOut)}
-          style={[styles.slot, { bottom: insets.bottom + FOOT_OFFSET }]}
+          style={[styles.slot, edge]}
           pointerEvents="box-none"
         >
           <View
