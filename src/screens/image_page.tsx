@@ -12,6 +12,7 @@ import { Advertisment } from '../ads/advertisment';
 import { BannerAdWidget, largeBannerSize } from '../ads/banner_ad_widget';
 import { BrowsingPicture } from '../components/picture/browsing_picture';
 import { FitText } from '../components/fit_text/fit_text';
+import { FitTextGroup } from '../components/fit_text/fit_text_group';
 import { pictureUrl } from '../library/image_source';
 import { imagePageOpenings } from '../navigation/image_page_opening';
 import { useBorrow, useLendAs } from '../navigation/loans';
@@ -21,10 +22,17 @@ import { testIds } from '../test_ids';
 import { colors, sizes, spacing } from '../theme';
 import { Utils } from '../library/utils';
 import { ImagePageState } from './image_page_state';
-import { imagePageTopBars } from './image_page_top_bar';
+import { ImagePageActionRow, imagePageTopBars, useActionsInBar } from './image_page_top_bar';
 
 /** Screen height the picture box leaves for the top bar, the buttons and the banner. */
 const RESERVED_HEIGHT = 310;
+
+/**
+ * Label sizes of the three buttons: 24 at most; never under 14, the least a user must read.
+ * The three are fitted as one, so they always show one size.
+ */
+const BUTTON_FONT_MAX = 24;
+const BUTTON_FONT_MIN = 14;
 
 /**
  * One of the three buttons under the picture: raised, white, rounded, a label that shrinks.
@@ -55,8 +63,8 @@ const ImageButton = memo(function ImageButton({
         ]}
       >
         <FitText
-          maxFontSize={24}
-          minFontSize={12}
+          maxFontSize={BUTTON_FONT_MAX}
+          minFontSize={BUTTON_FONT_MIN}
           step={1}
           style={styles.buttonLabel}
           containerStyle={styles.buttonLabelBox}
@@ -126,8 +134,9 @@ function ShownPicture({
 
 /**
  * The image browsing screen: one picture of a category at a time, stepped round in a circle,
- * with "加字" (still pictures), "儲存到相簿" and the heart in the top bar, the "sent before" chip over the picture's
- * corner, the three buttons over the picture's foot and the banner below.
+ * with "加字" (still pictures), "儲存" and the heart in the top bar (the first two in a row of
+ * their own under it when the bar has no room for their words), the "sent before" chip over the
+ * picture's corner, the three buttons over the picture's foot and the banner below.
  */
 export function ImagePage({ route }: ScreenProps<'ImagePage'>) {
   const state = useImagePageState(route.params);
@@ -142,12 +151,14 @@ export function ImagePage({ route }: ScreenProps<'ImagePage'>) {
   useLendAs(imagePageTopBars, route.key, state);
 
   const hasPictures = state.links.length > 0;
+  const actionsInBar = useActionsInBar(route.params.title);
 
   // Three buttons with equal room around them; narrow screens shrink the buttons, then the labels.
   const buttonWidth = Math.max(sizes.touchTarget, Math.min(120, (width - 4 * 12) / 3));
 
   return (
     <View style={styles.body}>
+      {hasPictures && !actionsInBar ? <ImagePageActionRow state={state} /> : null}
       <View style={styles.pictureArea}>
         {hasPictures ? (
           <>
@@ -157,9 +168,11 @@ export function ImagePage({ route }: ScreenProps<'ImagePage'>) {
               height={Math.max(0, height - RESERVED_HEIGHT)}
             />
             <View style={styles.buttonRow}>
-              {imageButton('上一頁', state.previous, buttonWidth, testIds.previousButton)}
-              {imageButton('分享', share, buttonWidth, testIds.shareButton)}
-              {imageButton('下一頁', state.next, buttonWidth, testIds.nextButton)}
+              <FitTextGroup>
+                {imageButton('上一頁', state.previous, buttonWidth, testIds.previousButton)}
+                {imageButton('分享', share, buttonWidth, testIds.shareButton)}
+                {imageButton('下一頁', state.next, buttonWidth, testIds.nextButton)}
+              </FitTextGroup>
             </View>
           </>
         ) : null}

@@ -228,7 +228,14 @@ describe('viewer picture', () => {
     [500, 2000, { width: 160, height: 640 }], // tall: the page height decides
     [100, 200, { width: 320, height: 640 }], // small pictures are scaled up to the fit as well
   ])('first shows a %p × %p picture at %p', (width, height, box) => {
-    render(<ViewerPicture link={link(1)} page={page} testID="picture" />);
+    render(
+      <ViewerPicture
+        link={link(1)}
+        page={page}
+        testID="picture"
+        accessibilityLabel="最愛圖片 1，共 1 張"
+      />,
+    );
     expect(uriOf('picture')).toBe(link(1));
     loaderReports('load', {
       source: { url: link(1), width, height, mediaType: null },
@@ -238,7 +245,14 @@ describe('viewer picture', () => {
   });
 
   it('shows the share of bytes received while loading, a spinner without a total, nothing once shown', () => {
-    render(<ViewerPicture link={link(1)} page={page} testID="picture" />);
+    render(
+      <ViewerPicture
+        link={link(1)}
+        page={page}
+        testID="picture"
+        accessibilityLabel="最愛圖片 1，共 1 張"
+      />,
+    );
     const progressValue = () => screen.getByRole('progressbar').props.accessibilityValue?.now;
 
     expect(progressValue()).toBe(0);

@@ -64,12 +64,13 @@ function shownToast(): { text: string; button: string | null } | null {
 }
 
 describe('saving from the browsing screen', () => {
-  it('offers "儲存到相簿" as a 44 × 44 icon before the heart, saves the picture on show and says so for about 2 s', async () => {
+  it('offers "儲存到相簿" as a mark over the word 儲存, 48 × 48 at least, before the heart, saves the picture on show and says so for about 2 s', async () => {
     await renderApp();
     await openImagePage([A, B], 1);
     const save = screen.getByTestId(testIds.saveButton);
     expect(save.props.accessibilityLabel).toBe('儲存到相簿');
-    expect(StyleSheet.flatten(save.props.style)).toMatchObject({ width: 44, height: 44 });
+    expect(within(save).getByText('儲存')).toBeTruthy();
+    expect(StyleSheet.flatten(save.props.style)).toMatchObject({ minWidth: 48, minHeight: 48 });
     // The top bar's actions, left to right: save, then the heart.
     const order = screen.UNSAFE_root.findAll((node) =>
       [testIds.saveButton, testIds.likeButton].includes(node.props.testID),

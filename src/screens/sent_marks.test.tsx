@@ -168,7 +168,7 @@ describe('the sent marks of the favourites', () => {
       [0, 1, 2].filter((i) => screen.queryByTestId(testIds.favoriteSentCheck(i)) !== null);
     expect(checks()).toEqual([1]);
     expect(screen.getByTestId(testIds.favoriteTile(1)).props.accessibilityLabel).toBe(
-      '最愛圖片，傳過',
+      '最愛圖片 2，共 3 張，傳過',
     );
 
     fireEvent.press(screen.getByTestId(testIds.favoriteTile(2)));

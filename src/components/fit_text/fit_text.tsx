@@ -1,3 +1,4 @@
+import { useContext, useLayoutEffect, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -8,6 +9,7 @@ import {
 } from 'react-native';
 
 import { useFitMeasure } from './fit_measure';
+import { FitGroupContext } from './fit_text_group';
 
 /** Line height as a share of the font size, the same for measuring and drawing. */
 const LINE_HEIGHT = 1.25;
@@ -55,7 +57,8 @@ export interface FitTextProps {
  * One line of text that shrinks until it fits its box. It works the same on every platform
  * (React Native's adjustsFontSizeToFit does nothing on the web): the text is measured once,
  * off screen and unwrapped, at the largest size, and drawn at the size that fits. It is drawn
- * transparent until both sizes are known.
+ * transparent until both sizes are known. Inside a `FitTextGroup` it is drawn at the group's
+ * size, the smallest its labels fit at.
  */
 export function FitText({
   children,
@@ -69,7 +72,7 @@ export function FitText({
   const { box, natural, boxProps, measureProps } = useFitMeasure(children);
 
   const measured = natural !== null && natural.text === children;
-  const fontSize =
+  const own =
     box && measured
       ? fitFontSize(
           natural.width,
@@ -79,7 +82,15 @@ export function FitText({
           minFontSize,
           step,
         )
-      : maxFontSize;
+      : null;
+
+  const group = useContext(FitGroupContext);
+  const [member] = useState(() => Symbol('fitted label'));
+  const report = group?.report;
+  // Told before the frame is painted, so the group's size is drawn in the same frame.
+  useLayoutEffect(() => report?.(member, own), [report, member, own]);
+  useLayoutEffect(() => () => report?.(member, null), [report, member]);
+  const fontSize = own === null ? maxFontSize : Math.min(own, group?.size ?? own);
 
   return (
     <View style={[styles.container, containerStyle]} {...boxProps}>
@@ -106,7 +117,7 @@ export function FitText({
         numberOfLines={1}
         style={[
           style,
-          { fontSize, lineHeight: fontSize * LINE_HEIGHT, opacity: box && measured ? 1 : 0 },
+          { fontSize, lineHeight: fontSize * LINE_HEIGHT, opacity: own === null ? 0 : 1 },
         ]}
       >
         {children}

@@ -4,18 +4,24 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, pressOpacity, sizes, spacing } from '../../theme';
 import { Glyph, type GlyphName } from '../glyph/glyph';
 
+/** The least side of a top-bar action: a fingertip's 48, above the platforms' 44 where it fits. */
+const TARGET = 48;
+
 /**
- * One action of a top bar: white, without a fill, dimmed while pressed, at least 44 × 44. It
- * shows its label as text, after `icon` when one is given; with `iconOnly` it shows the icon
- * alone and the label is what screen readers say. A disabled one is drawn faint and takes no taps.
- * `iconSize` and `iconGap` let a bar's lead action draw its mark larger and further from its label.
+ * One action of a top bar: white, without a fill, dimmed while pressed, at least 48 × 48. It
+ * always shows its word: after `icon` when one is given, or under it with `wordUnder`, where a
+ * bar has room for the mark's width but not for a word beside it. `word` is the shown text when
+ * it is shorter than `label`, which screen readers say and which starts with the word. A disabled
+ * one is drawn faint and takes no taps. `iconSize` and `iconGap` let a bar's lead action draw its
+ * mark larger and further from its label.
  */
 export const TopBarButton = memo(function TopBarButton({
   label,
   onPress,
   testID,
+  word = label,
   icon,
-  iconOnly = false,
+  wordUnder = false,
   iconSize,
   iconGap = spacing.xxs,
   disabled = false,
@@ -23,8 +29,9 @@ export const TopBarButton = memo(function TopBarButton({
   label: string;
   onPress: () => void;
   testID?: string;
+  word?: string;
   icon?: GlyphName;
-  iconOnly?: boolean;
+  wordUnder?: boolean;
   iconSize?: number;
   iconGap?: number;
   disabled?: boolean;
@@ -40,19 +47,21 @@ export const TopBarButton = memo(function TopBarButton({
       hitSlop={4}
       style={({ pressed }) => [
         styles.button,
-        iconOnly ? styles.iconOnly : null,
+        wordUnder ? styles.wordUnder : null,
         pressed || disabled ? styles.faint : null,
       ]}
     >
       {icon !== undefined ? (
         <Glyph
           name={icon}
-          size={iconSize ?? (iconOnly ? sizes.topBarIcon : sizes.topBarIconBeforeLabel)}
+          size={iconSize ?? sizes.topBarIconBeforeLabel}
           color={colors.onPrimary}
-          style={iconOnly ? null : { marginRight: iconGap }}
+          style={wordUnder ? null : { marginRight: iconGap }}
         />
       ) : null}
-      {iconOnly ? null : <Text style={styles.text}>{label}</Text>}
+      <Text style={[styles.text, wordUnder ? styles.textUnder : null]} numberOfLines={1}>
+        {word}
+      </Text>
     </Pressable>
   );
 });
@@ -62,11 +71,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: sizes.touchTarget,
-    minWidth: sizes.touchTarget,
+    minHeight: Math.max(TARGET, sizes.touchTarget),
+    minWidth: Math.max(TARGET, sizes.touchTarget),
     paddingHorizontal: spacing.sm,
   },
-  iconOnly: { paddingHorizontal: 0, width: sizes.touchTarget, height: sizes.touchTarget },
+  // A mark over its word, as wide as the word, so two of them and the heart still fit a 280 px
+  // bar beside a short title.
+  wordUnder: {
+    flexDirection: 'column',
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xxs,
+  },
   faint: { opacity: pressOpacity.topBar },
   text: { color: colors.onPrimary, fontSize: 17 },
+  textUnder: { fontSize: 14 },
 });
