@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Gallery } from 'react-native-zoom-toolkit';
 
@@ -201,6 +201,45 @@ describe('favourites viewer', () => {
     });
     expect(currentRoute()).toBe('FavoritePage');
     expect(gridLinks()).toEqual([link(1)]);
+  });
+});
+
+describe('what screen readers hear in the viewer', () => {
+  /** The name each page's picture is read out by, in page order. */
+  const pageNames = () =>
+    pagerLinks().map(
+      (_, i) => screen.getByTestId(testIds.viewerPicture(i)).props.accessibilityLabel,
+    );
+
+  it('names the screen in its heading and each page by its place, and counts again after a removal', async () => {
+    await storeFavorites([link(1), link(2), link(3)]);
+    await renderApp();
+    await openFavorites();
+    await openViewerFromTile(1);
+    expect(screen.getByRole('header', { name: '最愛圖片檢視' })).toBeTruthy();
+    expect(pageNames()).toEqual([
+      '最愛圖片 1，共 3 張',
+      '最愛圖片 2，共 3 張',
+      '最愛圖片 3，共 3 張',
+    ]);
+
+    await tap(testIds.viewerRemoveButton);
+    expect(pageNames()).toEqual(['最愛圖片 1，共 2 張', '最愛圖片 2，共 2 張']);
+  });
+
+  it('shows the word of every action in the top bar, 加字 with its pencil', async () => {
+    await storeFavorites([link(1)]);
+    await renderApp();
+    await openFavorites();
+    await openViewerFromTile(0);
+    for (const [testID, word] of [
+      [testIds.addLineButton, '加字'],
+      [testIds.viewerRemoveButton, '取消最愛'],
+      [testIds.viewerShareButton, '分享'],
+      [testIds.viewerSaveButton, '儲存'],
+    ]) {
+      expect(within(screen.getByTestId(testID)).getByText(word)).toBeTruthy();
+    }
   });
 });
 

@@ -174,6 +174,10 @@ describe('the sent marks of the favourites', () => {
     fireEvent.press(screen.getByTestId(testIds.favoriteTile(2)));
     await act(async () => {});
     expect(chips()).toEqual(['傳過 12/1']);
+    // The sent page says so to screen readers too, after which of how many it is.
+    expect(screen.getByTestId(testIds.viewerPicture(1)).props.accessibilityLabel).toBe(
+      '最愛圖片 2，共 3 張，傳過',
+    );
     await shareWith(testIds.viewerShareButton);
     expect(chips().sort()).toEqual(['今天傳過', '傳過 12/1']);
 
