@@ -28,11 +28,13 @@ import { ImagePageActionRow, imagePageTopBars, useActionsInBar } from './image_p
 const RESERVED_HEIGHT = 310;
 
 /**
- * Label sizes of the three buttons: 24 at most; never under 14, the least a user must read.
- * The three are fitted as one, so they always show one size.
+ * Label sizes of the three buttons: 24 at most; never drawn under 14, the least a user must
+ * read. The three are fitted as one, so they always show one size. The label's box is 32 high
+ * at the usual text size and grows with the phone's text scale.
  */
 const BUTTON_FONT_MAX = 24;
 const BUTTON_FONT_MIN = 14;
+const BUTTON_LABEL_HEIGHT = 32;
 
 /**
  * One of the three buttons under the picture: raised, white, rounded, a label that shrinks.
@@ -49,6 +51,11 @@ const ImageButton = memo(function ImageButton({
   width: number;
   testID: string;
 }) {
+  // Sizes are given before the phone's text scale, which the device applies to the drawn text:
+  // the least size is taken down by the scale so the drawn label can still reach 14 and fit a
+  // narrow screen, and the box grows with it so a larger label is not cut.
+  const { fontScale } = useWindowDimensions();
+  const scale = Math.max(1, fontScale);
   return (
     <View style={[styles.buttonFace, { width }]}>
       <Pressable
@@ -64,10 +71,10 @@ const ImageButton = memo(function ImageButton({
       >
         <FitText
           maxFontSize={BUTTON_FONT_MAX}
-          minFontSize={BUTTON_FONT_MIN}
+          minFontSize={BUTTON_FONT_MIN / scale}
           step={1}
           style={styles.buttonLabel}
-          containerStyle={styles.buttonLabelBox}
+          containerStyle={[styles.buttonLabelBox, { height: BUTTON_LABEL_HEIGHT * scale }]}
         >
           {label}
         </FitText>
@@ -206,8 +213,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   // The shadow sits on the face and the ripple is clipped inside it, so neither cuts the other.
+  // 52 high at the usual text size; taller with the label's box at a larger one.
   buttonFace: {
-    height: 52,
+    minHeight: 52,
     borderRadius: 12,
     backgroundColor: colors.card,
     // A raised face: elevation on Android, a soft shadow on iOS and the web.
@@ -219,7 +227,7 @@ const styles = StyleSheet.create({
   },
   buttonTouch: {
     flex: 1,
-    minHeight: sizes.touchTarget,
+    minHeight: Math.max(52, sizes.touchTarget),
     paddingHorizontal: spacing.md,
     borderRadius: 12,
     overflow: 'hidden',
@@ -227,6 +235,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonPressed: { backgroundColor: colors.pressedButton },
-  buttonLabelBox: { alignSelf: 'stretch', height: 32 },
+  buttonLabelBox: { alignSelf: 'stretch' },
   buttonLabel: { color: colors.primary, fontWeight: '600', textAlign: 'center' },
 });

@@ -17,6 +17,11 @@ const BESIDE_PADDING = 16;
 const MARK_BESIDE = 22;
 const UNDER_FONT = 14;
 const UNDER_PADDING = 8;
+/**
+ * The largest text scale at which a mark and its word under it still fit the bar's height
+ * (a 20 px mark over a 14 px word grown 1.3 times is 44 px, in a 56 to 64 px bar).
+ */
+const UNDER_MAX_SCALE = 1.3;
 /** The least side of a target, and the gap between neighbouring ones and at the bar's end. */
 const TARGET = 48;
 const GAP = 8;
@@ -40,7 +45,8 @@ export function actionWidth(action: BarAction, fontScale: number): number {
 
 /**
  * Whether a bar `width` wide holds the back control, `title` whole and `actions` (plus the
- * heart, 48 wide, when `heart`), each 8 apart and 8 from the bar's end.
+ * heart, 48 wide, when `heart`), each 8 apart and 8 from the bar's end; marks with their words
+ * under them also need the text small enough for the bar's height.
  */
 export function barHolds({
   width,
@@ -55,6 +61,9 @@ export function barHolds({
   actions: readonly BarAction[];
   heart?: boolean;
 }): boolean {
+  if (fontScale > UNDER_MAX_SCALE && actions.some((action) => action.look === 'under')) {
+    return false;
+  }
   const titleRoom =
     title === '' ? 0 : Array.from(title).length * TITLE_FONT * fontScale + TITLE_MARGIN;
   const widths = actions.map((action) => actionWidth(action, fontScale));
