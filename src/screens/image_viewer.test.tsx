@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { Gallery } from 'react-native-zoom-toolkit';
 
 import {
@@ -227,7 +227,26 @@ describe('what screen readers hear in the viewer', () => {
     expect(pageNames()).toEqual(['最愛圖片 1，共 2 張', '最愛圖片 2，共 2 張']);
   });
 
-  it('shows the word of every action in the top bar, 加字 with its pencil', async () => {
+  it('at twice the usual text, keeps 取消最愛 and 分享 in the bar and moves 加字 and 儲存, words beside their marks, to a row under it', async () => {
+    // The test runner's phone has its text at twice the usual size.
+    expect(Dimensions.get('window').fontScale).toBe(2);
+    await storeFavorites([link(1)]);
+    await renderApp();
+    await openFavorites();
+    await openViewerFromTile(0);
+    const row = screen.getByTestId(testIds.topBarActionRow);
+    for (const testID of [testIds.addLineButton, testIds.viewerSaveButton]) {
+      expect(within(row).getByTestId(testID)).toBeTruthy();
+    }
+    for (const testID of [testIds.viewerRemoveButton, testIds.viewerShareButton]) {
+      expect(within(row).queryByTestId(testID)).toBeNull();
+      expect(screen.getByTestId(testID)).toBeTruthy();
+    }
+    expect(within(row).getByText('加字')).toBeTruthy();
+    expect(within(row).getByText('儲存')).toBeTruthy();
+  });
+
+  it('shows the word of every action, 加字 with its pencil', async () => {
     await storeFavorites([link(1)]);
     await renderApp();
     await openFavorites();

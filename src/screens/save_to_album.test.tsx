@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { passTime, setDeviceClock } from '../../test/device_clock';
 import { link, openFavorites, storeFavorites } from '../../test/favorite_fixtures';
@@ -124,6 +124,12 @@ describe('saving from the browsing screen', () => {
 });
 
 describe('saving from the favourites viewer', () => {
+  // The test runner's phone has its text at twice the usual size, where the viewer puts "加字"
+  // and "儲存" in a row under its bar; this holds the bar at the usual size.
+  const window = Dimensions.get('window');
+  beforeEach(() => Dimensions.set({ window: { ...window, fontScale: 1 } }));
+  afterEach(() => Dimensions.set({ window }));
+
   it('saves the page shown with "儲存", the third action, with its download icon', async () => {
     await storeFavorites([A, B]);
     await renderApp();
