@@ -171,7 +171,9 @@ test.describe('pictures already sent', () => {
     await expect(screenTitle(page)).toHaveText('我的最愛');
     await expect(favoriteChecks(page)).toHaveCount(1);
     await expect(byId(page, testIds.favoriteSentCheck(1))).toBeVisible();
-    await expect(byId(page, testIds.favoriteTile(1))).toHaveAccessibleName('最愛圖片，傳過');
+    await expect(byId(page, testIds.favoriteTile(1))).toHaveAccessibleName(
+      '最愛圖片 2，共 3 張，傳過',
+    );
 
     // The check sits in the tile's corner, inside the tile.
     const tile = (await byId(page, testIds.favoriteTile(1)).boundingBox())!;

@@ -28,7 +28,7 @@ import { Home } from './screens/home';
 import { ImagePage } from './screens/image_page';
 import { ImagePageTopBar } from './screens/image_page_top_bar';
 import { ImageViwer } from './screens/image_viewer';
-import { ViewerTopBar } from './screens/image_viewer_top_bar';
+import { ViewerHeading, ViewerTopBar } from './screens/image_viewer_top_bar';
 import { LineEditor } from './screens/line_editor';
 import { LineEditorTopBar } from './screens/line_editor_top_bar';
 import { colors, navigationTheme, topBarOptions } from './theme';
@@ -43,6 +43,9 @@ function FavoritesTopBar() {
 
 /** One function for good, so the launchers' top bars are not drawn again with the stack. */
 const favoritesTopBar = () => <FavoritesTopBar />;
+
+/** The viewer's heading, out of sight: its bar shows no title. */
+const viewerHeading = () => <ViewerHeading />;
 
 /** Whether Firebase came up at start-up; without it the app runs without analytics. */
 let firebaseStarted = true;
@@ -116,6 +119,7 @@ export function Pellucine() {
                     component={ImageViwer}
                     options={({ route }) => ({
                       title: '',
+                      headerTitle: viewerHeading,
                       headerStyle: { backgroundColor: '#000000' },
                       headerRight: () => <ViewerTopBar routeKey={route.key} />,
                     })}

@@ -42,6 +42,8 @@ export const testIds = {
   lineSaveButton: 'line-save-button',
   saveButton: 'save-button',
   viewerSaveButton: 'viewer-save-button',
+  /** The row under a top bar that holds the actions the bar has no room for. */
+  topBarActionRow: 'top-bar-action-row',
   sentChip: 'sent-chip',
   favoriteSentCheck: (index: number) => `favorite-sent-check-${index}`,
   toast: 'toast',

@@ -45,6 +45,16 @@ describe('favourites screen', () => {
     expect(gridLinks()).toEqual([link(1), link(3), link(1), link(2)]);
   });
 
+  it('names each tile by its place in the grid, copies counted apart', async () => {
+    await storeFavorites([link(1), link(2), link(1)]);
+    await renderApp();
+    await openFavorites();
+    const names = [0, 1, 2].map(
+      (i) => screen.getByTestId(testIds.favoriteTile(i)).props.accessibilityLabel,
+    );
+    expect(names).toEqual(['最愛圖片 1，共 3 張', '最愛圖片 2，共 3 張', '最愛圖片 3，共 3 張']);
+  });
+
   it('opens the viewer at the first copy from either tile of a link stored twice', async () => {
     await storeFavorites([link(1), link(2), link(1)]);
     const { navigation } = await renderApp();

@@ -9,6 +9,7 @@ import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { cardStyle, colors, pressOpacity, spacing } from '../theme';
 import { Utils } from '../library/utils';
+import { favoriteName } from './favorite_name';
 import { useSentMarks } from './use_sent_marks';
 
 const COLUMNS = 3;
@@ -142,7 +143,7 @@ export function FavoritePage({ navigation }: ScreenProps<'FavoritePage'>) {
           <Pressable
             testID={testIds.favoriteTile(index)}
             accessibilityRole="button"
-            accessibilityLabel={wasSent ? '最愛圖片，傳過' : '最愛圖片'}
+            accessibilityLabel={favoriteName(index, favorites.length, wasSent)}
             onPress={open}
             android_ripple={{ color: colors.ripple, borderless: false }}
             style={({ pressed }) => [

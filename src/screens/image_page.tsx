@@ -12,19 +12,29 @@ import { Advertisment } from '../ads/advertisment';
 import { BannerAdWidget, largeBannerSize } from '../ads/banner_ad_widget';
 import { BrowsingPicture } from '../components/picture/browsing_picture';
 import { FitText } from '../components/fit_text/fit_text';
+import { FitTextGroup } from '../components/fit_text/fit_text_group';
 import { pictureUrl } from '../library/image_source';
 import { imagePageOpenings } from '../navigation/image_page_opening';
 import { useBorrow, useLendAs } from '../navigation/loans';
 import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
 import { prefetchEnabled } from '../library/picture_cache';
 import { testIds } from '../test_ids';
-import { colors, sizes, spacing } from '../theme';
+import { colors, sizes, spacing, useFontScale } from '../theme';
 import { Utils } from '../library/utils';
 import { ImagePageState } from './image_page_state';
-import { imagePageTopBars } from './image_page_top_bar';
+import { ImagePageActionRow, imagePageTopBars, useActionsInBar } from './image_page_top_bar';
 
 /** Screen height the picture box leaves for the top bar, the buttons and the banner. */
 const RESERVED_HEIGHT = 310;
+
+/**
+ * Label sizes of the three buttons: 24 at most; never drawn under 14, the least a user must
+ * read. The three are fitted as one, so they always show one size. The label's box is 32 high
+ * at the usual text size and grows with the phone's text scale.
+ */
+const BUTTON_FONT_MAX = 24;
+const BUTTON_FONT_MIN = 14;
+const BUTTON_LABEL_HEIGHT = 32;
 
 /**
  * One of the three buttons under the picture: raised, white, rounded, a label that shrinks.
@@ -41,6 +51,10 @@ const ImageButton = memo(function ImageButton({
   width: number;
   testID: string;
 }) {
+  // Sizes are given before the phone's text scale, which the device applies to the drawn text:
+  // the least size is taken down by the scale so the drawn label can still reach 14 and fit a
+  // narrow screen, and the box grows with it so a larger label is not cut.
+  const { scale } = useFontScale();
   return (
     <View style={[styles.buttonFace, { width }]}>
       <Pressable
@@ -55,11 +69,11 @@ const ImageButton = memo(function ImageButton({
         ]}
       >
         <FitText
-          maxFontSize={24}
-          minFontSize={12}
+          maxFontSize={BUTTON_FONT_MAX}
+          minFontSize={BUTTON_FONT_MIN / scale}
           step={1}
           style={styles.buttonLabel}
-          containerStyle={styles.buttonLabelBox}
+          containerStyle={[styles.buttonLabelBox, { height: BUTTON_LABEL_HEIGHT * scale }]}
         >
           {label}
         </FitText>
@@ -126,8 +140,9 @@ function ShownPicture({
 
 /**
  * The image browsing screen: one picture of a category at a time, stepped round in a circle,
- * with "加字" (still pictures), "儲存到相簿" and the heart in the top bar, the "sent before" chip over the picture's
- * corner, the three buttons over the picture's foot and the banner below.
+ * with "加字" (still pictures), "儲存" and the heart in the top bar (the first two in a row of
+ * their own under it when the bar has no room for their words), the "sent before" chip over the
+ * picture's corner, the three buttons over the picture's foot and the banner below.
  */
 export function ImagePage({ route }: ScreenProps<'ImagePage'>) {
   const state = useImagePageState(route.params);
@@ -142,12 +157,14 @@ export function ImagePage({ route }: ScreenProps<'ImagePage'>) {
   useLendAs(imagePageTopBars, route.key, state);
 
   const hasPictures = state.links.length > 0;
+  const actionsInBar = useActionsInBar(route.params.title);
 
   // Three buttons with equal room around them; narrow screens shrink the buttons, then the labels.
   const buttonWidth = Math.max(sizes.touchTarget, Math.min(120, (width - 4 * 12) / 3));
 
   return (
     <View style={styles.body}>
+      {hasPictures && !actionsInBar ? <ImagePageActionRow state={state} /> : null}
       <View style={styles.pictureArea}>
         {hasPictures ? (
           <>
@@ -157,9 +174,11 @@ export function ImagePage({ route }: ScreenProps<'ImagePage'>) {
               height={Math.max(0, height - RESERVED_HEIGHT)}
             />
             <View style={styles.buttonRow}>
-              {imageButton('上一頁', state.previous, buttonWidth, testIds.previousButton)}
-              {imageButton('分享', share, buttonWidth, testIds.shareButton)}
-              {imageButton('下一頁', state.next, buttonWidth, testIds.nextButton)}
+              <FitTextGroup>
+                {imageButton('上一頁', state.previous, buttonWidth, testIds.previousButton)}
+                {imageButton('分享', share, buttonWidth, testIds.shareButton)}
+                {imageButton('下一頁', state.next, buttonWidth, testIds.nextButton)}
+              </FitTextGroup>
             </View>
           </>
         ) : null}
@@ -193,8 +212,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   // The shadow sits on the face and the ripple is clipped inside it, so neither cuts the other.
+  // 52 high at the usual text size; taller with the label's box at a larger one.
   buttonFace: {
-    height: 52,
+    minHeight: 52,
     borderRadius: 12,
     backgroundColor: colors.card,
     // A raised face: elevation on Android, a soft shadow on iOS and the web.
@@ -206,7 +226,7 @@ const styles = StyleSheet.create({
   },
   buttonTouch: {
     flex: 1,
-    minHeight: sizes.touchTarget,
+    minHeight: Math.max(52, sizes.touchTarget),
     paddingHorizontal: spacing.md,
     borderRadius: 12,
     overflow: 'hidden',
@@ -214,6 +234,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonPressed: { backgroundColor: colors.pressedButton },
-  buttonLabelBox: { alignSelf: 'stretch', height: 32 },
+  buttonLabelBox: { alignSelf: 'stretch' },
   buttonLabel: { color: colors.primary, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,9 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { ActionRow } from '../components/top_bar/action_row';
 import { AddLineButton } from '../components/top_bar/add_line_button';
+import { barHolds, type BarAction } from '../components/top_bar/bar_room';
 import { LikeButton } from '../components/top_bar/like_button';
 import { TopBarButton } from '../components/top_bar/top_bar_button';
 import { acceptsLine } from '../library/line_share';
@@ -11,11 +13,27 @@ import { Utils } from '../library/utils';
 import { Loans, useLoan } from '../navigation/loans';
 import type { RootStackParamList } from '../navigation/route_params';
 import { testIds } from '../test_ids';
-import { colors, spacing } from '../theme';
+import { colors, spacing, useFontScale } from '../theme';
 import type { ImagePageState } from './image_page_state';
 
 /** The browsing states of the pages on the stack, lent by each page under its route key. */
 export const imagePageTopBars = new Loans<ImagePageState>();
+
+/** "加字" and "儲存" as the bar draws them, their words under their marks; the heart stays in the bar. */
+const BAR_ACTIONS: readonly BarAction[] = [
+  { word: '加字', look: 'under' },
+  { word: '儲存', look: 'under' },
+];
+
+/**
+ * Whether the browsing screen's bar holds "加字" and "儲存" beside `title` and the heart; when it
+ * does not, they stand in a row of their own under it ({@link ImagePageActionRow}).
+ */
+export function useActionsInBar(title: string): boolean {
+  const { width } = useWindowDimensions();
+  const fontScale = useFontScale().scale;
+  return barHolds({ width, fontScale, title, actions: BAR_ACTIONS, heart: true });
+}
 
 /**
  * The browsing screen's top-bar actions, given in the stack's options for the page's route: they
@@ -24,14 +42,30 @@ export const imagePageTopBars = new Loans<ImagePageState>();
  */
 export function ImagePageTopBar({ routeKey }: { routeKey: string }) {
   const state = useLoan(imagePageTopBars, routeKey);
-  return state === undefined ? null : <PageActions state={state} />;
+  const route = useRoute<RouteProp<RootStackParamList, 'ImagePage'>>();
+  const inBar = useActionsInBar(route.params.title);
+  return state === undefined ? null : <PageActions state={state} part={inBar ? 'all' : 'heart'} />;
 }
 
 /**
- * The top bar's actions for the picture on show: "加字" for a still picture, "儲存到相簿" and
- * the heart, redrawn from the screen's state on every step.
+ * "加字" and "儲存" in a row of their own under the top bar, on a screen too narrow (or a text
+ * scale too large) for the bar to hold them; drawn by the page itself at the top of its body.
  */
-function PageActions({ state }: { state: ImagePageState }) {
+export function ImagePageActionRow({ state }: { state: ImagePageState }) {
+  return (
+    <ActionRow backgroundColor={colors.primary} testID={testIds.topBarActionRow}>
+      <PageActions state={state} part="row" />
+    </ActionRow>
+  );
+}
+
+/**
+ * The actions for the picture on show: "加字" for a still picture, "儲存" (read out as
+ * "儲存到相簿") and the heart, redrawn from the screen's state on every step. `part` says which
+ * of them this place draws: all three in the bar, the heart alone in the bar with the other two
+ * in the row under it.
+ */
+function PageActions({ state, part }: { state: ImagePageState; part: 'all' | 'heart' | 'row' }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   /** Saves the picture on show to the photo library; a toast tells how it went. */
@@ -49,16 +83,24 @@ function PageActions({ state }: { state: ImagePageState }) {
   const drawn = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const link = state.links[drawn.index];
   if (link === undefined) return null;
-  return (
-    <View style={styles.actions}>
-      {acceptsLine(link) ? <AddLineButton onPress={onAddLine} /> : null}
+  const wordUnder = part === 'all';
+  const others = (
+    <>
+      {acceptsLine(link) ? <AddLineButton onPress={onAddLine} wordUnder={wordUnder} /> : null}
       <TopBarButton
         label="儲存到相簿"
+        word="儲存"
         icon="download"
-        iconOnly
+        wordUnder={wordUnder}
         onPress={onSave}
         testID={testIds.saveButton}
       />
+    </>
+  );
+  if (part === 'row') return others;
+  return (
+    <View style={styles.actions}>
+      {part === 'all' ? others : null}
       {/* Room on the right, so the burst's spray is not cut by the screen edge. */}
       <View style={styles.heartSlot}>
         <LikeButton
@@ -76,6 +118,7 @@ function PageActions({ state }: { state: ImagePageState }) {
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  // Neighbouring targets stand 8 apart, so a thumb meant for one does not take the other.
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   heartSlot: { marginRight: spacing.sm },
 });

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { Gallery } from 'react-native-zoom-toolkit';
 
 import {
@@ -204,6 +204,64 @@ describe('favourites viewer', () => {
   });
 });
 
+describe('what screen readers hear in the viewer', () => {
+  /** The name each page's picture is read out by, in page order. */
+  const pageNames = () =>
+    pagerLinks().map(
+      (_, i) => screen.getByTestId(testIds.viewerPicture(i)).props.accessibilityLabel,
+    );
+
+  it('names the screen in its heading and each page by its place, and counts again after a removal', async () => {
+    await storeFavorites([link(1), link(2), link(3)]);
+    await renderApp();
+    await openFavorites();
+    await openViewerFromTile(1);
+    expect(screen.getByRole('header', { name: '最愛圖片檢視' })).toBeTruthy();
+    expect(pageNames()).toEqual([
+      '最愛圖片 1，共 3 張',
+      '最愛圖片 2，共 3 張',
+      '最愛圖片 3，共 3 張',
+    ]);
+
+    await tap(testIds.viewerRemoveButton);
+    expect(pageNames()).toEqual(['最愛圖片 1，共 2 張', '最愛圖片 2，共 2 張']);
+  });
+
+  it('at twice the usual text, keeps 取消最愛 and 分享 in the bar and moves 加字 and 儲存, words beside their marks, to a row under it', async () => {
+    // The test runner's phone has its text at twice the usual size.
+    expect(Dimensions.get('window').fontScale).toBe(2);
+    await storeFavorites([link(1)]);
+    await renderApp();
+    await openFavorites();
+    await openViewerFromTile(0);
+    const row = screen.getByTestId(testIds.topBarActionRow);
+    for (const testID of [testIds.addLineButton, testIds.viewerSaveButton]) {
+      expect(within(row).getByTestId(testID)).toBeTruthy();
+    }
+    for (const testID of [testIds.viewerRemoveButton, testIds.viewerShareButton]) {
+      expect(within(row).queryByTestId(testID)).toBeNull();
+      expect(screen.getByTestId(testID)).toBeTruthy();
+    }
+    expect(within(row).getByText('加字')).toBeTruthy();
+    expect(within(row).getByText('儲存')).toBeTruthy();
+  });
+
+  it('shows the word of every action, 加字 with its pencil', async () => {
+    await storeFavorites([link(1)]);
+    await renderApp();
+    await openFavorites();
+    await openViewerFromTile(0);
+    for (const [testID, word] of [
+      [testIds.addLineButton, '加字'],
+      [testIds.viewerRemoveButton, '取消最愛'],
+      [testIds.viewerShareButton, '分享'],
+      [testIds.viewerSaveButton, '儲存'],
+    ]) {
+      expect(within(screen.getByTestId(testID)).getByText(word)).toBeTruthy();
+    }
+  });
+});
+
 describe('viewer picture', () => {
   const page = { width: 400, height: 800 };
 
@@ -228,7 +286,14 @@ describe('viewer picture', () => {
     [500, 2000, { width: 160, height: 640 }], // tall: the page height decides
     [100, 200, { width: 320, height: 640 }], // small pictures are scaled up to the fit as well
   ])('first shows a %p × %p picture at %p', (width, height, box) => {
-    render(<ViewerPicture link={link(1)} page={page} testID="picture" />);
+    render(
+      <ViewerPicture
+        link={link(1)}
+        page={page}
+        testID="picture"
+        accessibilityLabel="最愛圖片 1，共 1 張"
+      />,
+    );
     expect(uriOf('picture')).toBe(link(1));
     loaderReports('load', {
       source: { url: link(1), width, height, mediaType: null },
@@ -238,7 +303,14 @@ describe('viewer picture', () => {
   });
 
   it('shows the share of bytes received while loading, a spinner without a total, nothing once shown', () => {
-    render(<ViewerPicture link={link(1)} page={page} testID="picture" />);
+    render(
+      <ViewerPicture
+        link={link(1)}
+        page={page}
+        testID="picture"
+        accessibilityLabel="最愛圖片 1，共 1 張"
+      />,
+    );
     const progressValue = () => screen.getByRole('progressbar').props.accessibilityValue?.now;
 
     expect(progressValue()).toBe(0);

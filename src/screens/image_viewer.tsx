@@ -23,7 +23,8 @@ import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { Utils } from '../library/utils';
 import { colors } from '../theme';
-import { viewerTopBars } from './image_viewer_top_bar';
+import { favoriteName } from './favorite_name';
+import { ViewerActionRow, useViewerActionsInBar, viewerTopBars } from './image_viewer_top_bar';
 import { useSentMarks } from './use_sent_marks';
 
 /** The report of a viewer opened without a favourites screen's list: there is no one to tell. */
@@ -153,7 +154,7 @@ function useImageViwerState({ navigation, route }: ScreenProps<'ImageViwer'>) {
 /**
  * The favourites viewer: the pictures of the shared favourites list full screen on black, one
  * per page, swiped sideways and zoomed by pinch or double tap, with "取消最愛", "分享" and
- * "儲存" for the picture shown and the "sent before" chip on each sent picture. It closes itself
+ * "儲存" for the picture shown (on a narrow screen, "加字" and "儲存" in a row under the bar) and the "sent before" chip on each sent picture. It closes itself
  * once the list is empty.
  */
 export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
@@ -188,31 +189,37 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
         page={page}
         testID={testIds.viewerPicture(index)}
         sentLabel={sentLabel(sent.get(link), day)}
+        accessibilityLabel={favoriteName(index, favorites.length, sent.has(link))}
       />
     ),
-    [page, sent, day],
+    [page, sent, day, favorites.length],
   );
 
+  const actionsInBar = useViewerActionsInBar();
+
   return (
-    <View style={styles.body} onLayout={onLayout}>
-      {favorites.length === 0 ? null : (
-        <GestureDetector gesture={edge.gesture}>
-          <Animated.View testID={testIds.viewerPager} style={[styles.body, edge.style]}>
-            <Gallery
-              ref={pageController}
-              data={favorites}
-              initialIndex={route.params.initialIndex}
-              keyExtractor={(link, index) => `${index}:${link}`}
-              renderItem={renderItem}
-              onIndexChange={onIndexChange}
-              onSwipe={edge.onFling}
-              onZoomBegin={edge.onZoomBegin}
-              onZoomEnd={edge.onZoomEnd}
-              maxScale={3}
-            />
-          </Animated.View>
-        </GestureDetector>
-      )}
+    <View style={styles.body}>
+      {actionsInBar || favorites.length === 0 ? null : <ViewerActionRow routeKey={route.key} />}
+      <View style={styles.body} onLayout={onLayout}>
+        {favorites.length === 0 ? null : (
+          <GestureDetector gesture={edge.gesture}>
+            <Animated.View testID={testIds.viewerPager} style={[styles.body, edge.style]}>
+              <Gallery
+                ref={pageController}
+                data={favorites}
+                initialIndex={route.params.initialIndex}
+                keyExtractor={(link, index) => `${index}:${link}`}
+                renderItem={renderItem}
+                onIndexChange={onIndexChange}
+                onSwipe={edge.onFling}
+                onZoomBegin={edge.onZoomBegin}
+                onZoomEnd={edge.onZoomEnd}
+                maxScale={3}
+              />
+            </Animated.View>
+          </GestureDetector>
+        )}
+      </View>
     </View>
   );
 }

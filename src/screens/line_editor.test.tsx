@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet } from 'react-native';
 import { Gallery } from 'react-native-zoom-toolkit';
 
@@ -165,7 +165,11 @@ describe('the 加字 action', () => {
     if (offered) {
       const action = screen.getByLabelText('加字');
       expect(action.props.accessibilityRole).toBe('button');
-      expect(StyleSheet.flatten(action.props.style)).toMatchObject({ minWidth: 44, minHeight: 44 });
+      const { minWidth, minHeight } = StyleSheet.flatten(action.props.style);
+      expect(minWidth).toBeGreaterThanOrEqual(44);
+      expect(minHeight).toBeGreaterThanOrEqual(44);
+      // The pencil shows its word.
+      expect(within(action).getByText('加字')).toBeTruthy();
     }
   });
 

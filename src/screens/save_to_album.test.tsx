@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { passTime, setDeviceClock } from '../../test/device_clock';
 import { link, openFavorites, storeFavorites } from '../../test/favorite_fixtures';
@@ -64,12 +64,13 @@ function shownToast(): { text: string; button: string | null } | null {
 }
 
 describe('saving from the browsing screen', () => {
-  it('offers "儲存到相簿" as a 44 × 44 icon before the heart, saves the picture on show and says so for about 2 s', async () => {
+  it('offers "儲存到相簿" as a mark over the word 儲存, 48 × 48 at least, before the heart, saves the picture on show and says so for about 2 s', async () => {
     await renderApp();
     await openImagePage([A, B], 1);
     const save = screen.getByTestId(testIds.saveButton);
     expect(save.props.accessibilityLabel).toBe('儲存到相簿');
-    expect(StyleSheet.flatten(save.props.style)).toMatchObject({ width: 44, height: 44 });
+    expect(within(save).getByText('儲存')).toBeTruthy();
+    expect(StyleSheet.flatten(save.props.style)).toMatchObject({ minWidth: 48, minHeight: 48 });
     // The top bar's actions, left to right: save, then the heart.
     const order = screen.UNSAFE_root.findAll((node) =>
       [testIds.saveButton, testIds.likeButton].includes(node.props.testID),
@@ -123,6 +124,12 @@ describe('saving from the browsing screen', () => {
 });
 
 describe('saving from the favourites viewer', () => {
+  // The test runner's phone has its text at twice the usual size, where the viewer puts "加字"
+  // and "儲存" in a row under its bar; this holds the bar at the usual size.
+  const window = Dimensions.get('window');
+  beforeEach(() => Dimensions.set({ window: { ...window, fontScale: 1 } }));
+  afterEach(() => Dimensions.set({ window }));
+
   it('saves the page shown with "儲存", the third action, with its download icon', async () => {
     await storeFavorites([A, B]);
     await renderApp();

@@ -168,12 +168,16 @@ describe('the sent marks of the favourites', () => {
       [0, 1, 2].filter((i) => screen.queryByTestId(testIds.favoriteSentCheck(i)) !== null);
     expect(checks()).toEqual([1]);
     expect(screen.getByTestId(testIds.favoriteTile(1)).props.accessibilityLabel).toBe(
-      '最愛圖片，傳過',
+      '最愛圖片 2，共 3 張，傳過',
     );
 
     fireEvent.press(screen.getByTestId(testIds.favoriteTile(2)));
     await act(async () => {});
     expect(chips()).toEqual(['傳過 12/1']);
+    // The sent page says so to screen readers too, after which of how many it is.
+    expect(screen.getByTestId(testIds.viewerPicture(1)).props.accessibilityLabel).toBe(
+      '最愛圖片 2，共 3 張，傳過',
+    );
     await shareWith(testIds.viewerShareButton);
     expect(chips().sort()).toEqual(['今天傳過', '傳過 12/1']);
 

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FitText, fitFontSize } from './fit_text';
+import { FitTextGroup } from './fit_text_group';
 
 // Labels here are measured by the device's hook (layout events), whatever platform the run
 // resolves files for; the web's is held by the browser tests.
@@ -79,4 +80,59 @@ describe('FitText on a device, laid out by layout events', () => {
       expect(drawn()).toMatchObject({ opacity: 1, fontSize });
     },
   );
+});
+
+describe('FitText in a group', () => {
+  const drawnSize = (testID: string) =>
+    Object.assign({}, ...[screen.getByTestId(testID).props.style].flat(3).filter(Boolean))
+      .fontSize as number;
+  const layOut = (node: Parameters<typeof fireEvent>[0], width: number, height: number) =>
+    fireEvent(node, 'layout', { nativeEvent: { layout: { width, height } } });
+
+  /** Lays out each label's box (100 × 30) and its line as `lines` says (its width at 20). */
+  function fitAll(lines: Record<string, number>) {
+    for (const [testID, width] of Object.entries(lines)) {
+      const box = screen.getByTestId(testID).parent!.parent!;
+      layOut(box, 100, 30);
+      const measurer = box.findAll((n) => n.props.accessible === false && n.props.onLayout)[0];
+      layOut(measurer, width, 25);
+    }
+  }
+
+  it('draws every label at the size the tightest one fits, and grows back when that one goes', () => {
+    const draw = (withLong: boolean) => (
+      <FitTextGroup>
+        <FitText maxFontSize={20} minFontSize={14} testID="short">
+          分享
+        </FitText>
+        {withLong ? (
+          <FitText maxFontSize={20} minFontSize={14} testID="long">
+            上一頁
+          </FitText>
+        ) : null}
+      </FitTextGroup>
+    );
+    const { rerender } = render(draw(true));
+    // At 20 the short line is 40 wide and fits; the long one, 120 wide, fits only at 16.
+    fitAll({ short: 40, long: 120 });
+    expect([drawnSize('short'), drawnSize('long')]).toEqual([16, 16]);
+
+    rerender(draw(false));
+    expect(drawnSize('short')).toBe(20);
+  });
+
+  it('never draws a label under its smallest size, however tight the group', () => {
+    render(
+      <FitTextGroup>
+        <FitText maxFontSize={24} minFontSize={14} testID="a">
+          上一頁
+        </FitText>
+        <FitText maxFontSize={24} minFontSize={14} testID="b">
+          很長很長很長的標籤
+        </FitText>
+      </FitTextGroup>,
+    );
+    fitAll({ a: 72, b: 1000 });
+    expect([drawnSize('a'), drawnSize('b')]).toEqual([14, 14]);
+  });
 });

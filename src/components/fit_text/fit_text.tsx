@@ -1,3 +1,4 @@
+import { useContext, useLayoutEffect, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -9,6 +10,7 @@ import {
 
 import { useFontScale } from '../../theme';
 import { useFitMeasure } from './fit_measure';
+import { FitGroupContext } from './fit_text_group';
 
 /** Line height as a share of the font size, the same for measuring and drawing. */
 const LINE_HEIGHT = 1.25;
@@ -58,7 +60,8 @@ export interface FitTextProps {
  * off screen and unwrapped, at the largest size, and drawn at the size that fits. It is drawn
  * transparent until both sizes are known. `maxFontSize` is the size at the standard text size:
  * the line grows with the phone's text size (`useFontScale`, the platform's own scaling off, so
- * the device and the preview agree) and still shrinks to its box, which the caller grows.
+ * the device and the preview agree) and still shrinks to its box, which the caller grows. Inside
+ * a `FitTextGroup` it is drawn at the group's size, the smallest its labels fit at.
  */
 export function FitText({
   children,
@@ -73,7 +76,7 @@ export function FitText({
   const maxFontSize = useFontScale().fontSize(baseMaxFontSize);
 
   const measured = natural !== null && natural.text === children;
-  const fontSize =
+  const own =
     box && measured
       ? fitFontSize(
           natural.width,
@@ -83,7 +86,15 @@ export function FitText({
           minFontSize,
           step,
         )
-      : maxFontSize;
+      : null;
+
+  const group = useContext(FitGroupContext);
+  const [member] = useState(() => Symbol('fitted label'));
+  const report = group?.report;
+  // Told before the frame is painted, so the group's size is drawn in the same frame.
+  useLayoutEffect(() => report?.(member, own), [report, member, own]);
+  useLayoutEffect(() => () => report?.(member, null), [report, member]);
+  const fontSize = own === null ? maxFontSize : Math.min(own, group?.size ?? own);
 
   return (
     <View style={[styles.container, containerStyle]} {...boxProps}>
@@ -112,7 +123,7 @@ export function FitText({
         allowFontScaling={false}
         style={[
           style,
-          { fontSize, lineHeight: fontSize * LINE_HEIGHT, opacity: box && measured ? 1 : 0 },
+          { fontSize, lineHeight: fontSize * LINE_HEIGHT, opacity: own === null ? 0 : 1 },
         ]}
       >
         {children}

@@ -32,18 +32,21 @@ function firstBox(natural: Size | null, page: Size): Size {
  * 0.8 of the page fit and keeps zoomed panning within the picture itself. While it loads, the
  * box shows a small progress indicator; a picture that cannot be fetched shows a broken-image
  * mark. The "sent before" chip (`sentLabel`) sits on the box's top left corner, which is the
- * picture's, and zooms with it.
+ * picture's, and zooms with it. `accessibilityLabel` names the page for screen readers: which
+ * favourite it is, of how many.
  */
 export function ViewerPicture({
   link,
   page,
   testID,
   sentLabel = null,
+  accessibilityLabel,
 }: {
   link: string;
   page: Size;
   testID?: string;
   sentLabel?: string | null;
+  accessibilityLabel: string;
 }) {
   const [natural, setNatural] = useState<Size | null>(null);
   const box = firstBox(natural, page);
@@ -52,7 +55,7 @@ export function ViewerPicture({
       <RemotePicture
         uri={pictureUrl(link)}
         testID={testID}
-        accessibilityLabel="最愛圖片"
+        accessibilityLabel={accessibilityLabel}
         errorIcon={{ size: 48, color: colors.brokenPictureOnDark }}
         onNaturalSize={setNatural}
       />
