@@ -228,8 +228,11 @@ describe('what screen readers hear in the viewer', () => {
   });
 
   it('at twice the usual text, keeps 取消最愛 and 分享 in the bar and moves 加字 and 儲存, words beside their marks, to a row under it', async () => {
-    // The test runner's phone has its text at twice the usual size.
-    expect(Dimensions.get('window').fontScale).toBe(2);
+    // The phone's text at twice the usual size.
+    Dimensions.set({
+      window: { ...Dimensions.get('window'), fontScale: 2 },
+      screen: Dimensions.get('screen'),
+    });
     await storeFavorites([link(1)]);
     await renderApp();
     await openFavorites();
