@@ -168,10 +168,9 @@ test.describe('keyboard only', () => {
     await tabTo(page, addLine);
     await page.keyboard.press('Enter');
     await expect(screenTitle(page)).toHaveText('加一句話');
-    await expect(screenTitle(page)).toBeFocused();
-
+    // The editor puts focus on its text box itself, where its work starts; that is kept.
     const input = byId(page, testIds.lineInput);
-    await tabTo(page, input);
+    await expect(input).toBeFocused();
     await page.keyboard.type('早安');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowRight');
@@ -182,6 +181,23 @@ test.describe('keyboard only', () => {
     await expect(addLine).toBeFocused();
     // The browsing screen under the editor did not step.
     expect(await shownPicture(page)).toBe(picture);
+  });
+
+  test('the viewer closing itself after its last favourite leaves focus on the favourites title', async ({
+    page,
+  }) => {
+    await seedFavorites(page, FAVORITES.slice(0, 1));
+    await openApp(page, '?ads=nofill');
+    await tabTo(page, byId(page, testIds.favoritesButton));
+    await page.keyboard.press('Enter');
+    await tabTo(page, byId(page, testIds.favoriteTile(0)));
+    await page.keyboard.press('Enter');
+    await expect(byId(page, testIds.viewerPager)).toBeVisible();
+    await tabTo(page, byId(page, testIds.viewerRemoveButton));
+    await page.keyboard.press('Enter');
+    await expect(screenTitle(page)).toHaveText('我的最愛');
+    // The tile that opened the viewer is gone with its picture: the title stands in.
+    await expect(screenTitle(page)).toBeFocused();
   });
 
   for (const size of PHONE_SIZES) {
@@ -198,6 +214,12 @@ test.describe('keyboard only', () => {
       await tabTo(page, byId(page, testIds.categoryTile('早安')));
       expect(await focusRingOf(page)).toEqual(ring);
       await saveScreenshot(page, `keyboard--ring-on-white-${size.width}`);
+      // And on a white button over a picture, 分享 on the browsing screen.
+      await page.keyboard.press('Enter');
+      await expect(screenTitle(page)).toHaveText('早安');
+      await tabTo(page, byId(page, testIds.shareButton));
+      expect(await focusRingOf(page)).toEqual(ring);
+      await saveScreenshot(page, `keyboard--ring-on-button-${size.width}`);
     });
   }
 });

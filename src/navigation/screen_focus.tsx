@@ -58,11 +58,15 @@ export function ScreenFocus(): null {
       }
     });
 
-    const moveFocus = (returnTo: HTMLElement | undefined) => {
+    const moveFocus = (returnTo: HTMLElement | undefined, left: Element | null) => {
       cancelAnimationFrame(frame);
       let frames = 0;
       const attempt = () => {
         frames += 1;
+        // A page that puts focus where its work starts (the editor, on its text box) keeps it.
+        const active = document.activeElement;
+        const kept = active !== null && active !== document.body && active !== left;
+        if (returnTo === undefined && kept && usable(active)) return;
         if (returnTo !== undefined && usable(returnTo) && focus(returnTo)) return;
         // The control may never come back; once the page is drawn its title stands in.
         const title = returnTo === undefined || frames >= 3 ? shownTitle() : null;
@@ -80,7 +84,8 @@ export function ScreenFocus(): null {
       const returned = before.includes(top);
       const returnTo = returned ? openers.get(top) : undefined;
       for (const key of openers.keys()) if (!stack.slice(0, -1).includes(key)) openers.delete(key);
-      moveFocus(returned ? returnTo : undefined);
+      // On the way in, the control left behind is the one focused as the page was opened.
+      moveFocus(returned ? returnTo : undefined, openers.get(before.at(-1) ?? '') ?? null);
     });
 
     return () => {
