@@ -73,6 +73,9 @@ function titleFocused(page: Page): Promise<boolean> {
   });
 }
 
+/** The ring of a focused control: 2 px of #1A1A1A. */
+const RING = { width: '2px', style: 'solid', color: 'rgb(26, 26, 26)' };
+
 const backControl = (page: Page) => page.getByRole('link', { name: '返回', exact: true });
 
 test.describe('keyboard only', () => {
@@ -171,6 +174,8 @@ test.describe('keyboard only', () => {
     // The editor puts focus on its text box itself, where its work starts; that is kept.
     const input = byId(page, testIds.lineInput);
     await expect(input).toBeFocused();
+    // The text box keeps its own focus look (the caret, and the field's ring round its border).
+    expect((await focusRingOf(page)).color).not.toBe(RING.color);
     await page.keyboard.type('早安');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowRight');
@@ -208,17 +213,16 @@ test.describe('keyboard only', () => {
       await openApp(page, '?ads=nofill');
       const favoritesButton = byId(page, testIds.favoritesButton);
       await tabTo(page, favoritesButton);
-      const ring = { width: '2px', style: 'solid', color: 'rgb(26, 26, 26)' };
-      expect(await focusRingOf(page)).toEqual(ring);
+      expect(await focusRingOf(page)).toEqual(RING);
       await saveScreenshot(page, `keyboard--ring-on-pink-${size.width}`);
       await tabTo(page, byId(page, testIds.categoryTile('早安')));
-      expect(await focusRingOf(page)).toEqual(ring);
+      expect(await focusRingOf(page)).toEqual(RING);
       await saveScreenshot(page, `keyboard--ring-on-white-${size.width}`);
       // And on a white button over a picture, 分享 on the browsing screen.
       await page.keyboard.press('Enter');
       await expect(screenTitle(page)).toHaveText('早安');
       await tabTo(page, byId(page, testIds.shareButton));
-      expect(await focusRingOf(page)).toEqual(ring);
+      expect(await focusRingOf(page)).toEqual(RING);
       await saveScreenshot(page, `keyboard--ring-on-button-${size.width}`);
     });
   }
