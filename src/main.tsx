@@ -16,8 +16,10 @@ import { ToastHost } from './components/overlay/toast_host';
 import { FavoritesButton } from './components/top_bar/favorites_button';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
 import { backButtonOptions } from './navigation/back_button_options';
+import { KeyListener } from './navigation/key_listener';
 import { navigationRef } from './navigation/navigation_ref';
 import { HOME_ROUTE, type RootStackParamList } from './navigation/route_params';
+import { ScreenFocus } from './navigation/screen_focus';
 import { adSdk } from './platform/ads';
 import { debugLog } from './platform/debug_log';
 import { firebase } from './platform/firebase';
@@ -32,6 +34,7 @@ import { ViewerHeading, ViewerTopBar } from './screens/image_viewer_top_bar';
 import { LineEditor } from './screens/line_editor';
 import { LineEditorTopBar } from './screens/line_editor_top_bar';
 import { colors, navigationTheme, topBarOptions } from './theme';
+import { installFocusRing } from './theme/focus_ring_style';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -85,6 +88,9 @@ export function Pellucine() {
               onReady={observer.onReady}
               onStateChange={observer.onStateChange}
             >
+              {/* Keyboard use: Escape and the arrows, and focus kept with the page on top. */}
+              <KeyListener />
+              <ScreenFocus />
               <LoadingOverlayHost>
                 {/* Every top bar is declared here, once; what one needs of its screen, the screen
                     lends under its route key (navigation/loans), so no screen sets options. */}
@@ -192,6 +198,7 @@ export function AppHost() {
 export async function main(
   register: (component: () => ReactElement) => void = registerRootComponent,
 ) {
+  installFocusRing();
   register(AppHost);
   firebaseStarted = true;
   try {

@@ -16,6 +16,7 @@ import { FitTextGroup } from '../components/fit_text/fit_text_group';
 import { pictureUrl } from '../library/image_source';
 import { imagePageOpenings } from '../navigation/image_page_opening';
 import { useBorrow, useLendAs } from '../navigation/loans';
+import { useScreenKeys } from '../navigation/screen_keys';
 import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
 import { prefetchEnabled } from '../library/picture_cache';
 import { testIds } from '../test_ids';
@@ -155,6 +156,10 @@ export function ImagePage({ route }: ScreenProps<'ImagePage'>) {
 
   // The top bar (given in the stack's options) draws its actions from this state.
   useLendAs(imagePageTopBars, route.key, state);
+
+  // ← and → are the buttons on their side, "上一頁" and "下一頁": the same steps, so a key
+  // press counts toward the interstitial as a tap does.
+  useScreenKeys({ ArrowLeft: state.previous, ArrowRight: state.next });
 
   const hasPictures = state.links.length > 0;
   const actionsInBar = useActionsInBar(route.params.title);

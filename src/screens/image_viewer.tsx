@@ -19,6 +19,7 @@ import { acceptsLine } from '../library/line_share';
 import { sentLabel, today } from '../library/sent_marks';
 import { favoritesHandoffs } from '../navigation/favorites_handoff';
 import { useBorrow } from '../navigation/loans';
+import { useScreenKeys } from '../navigation/screen_keys';
 import type { ScreenProps } from '../navigation/route_params';
 import { testIds } from '../test_ids';
 import { Utils } from '../library/utils';
@@ -180,6 +181,16 @@ export function ImageViwer(props: ScreenProps<'ImageViwer'>) {
     onPageChanged(index);
     setPosition(currentIndex.current, favorites.length);
   };
+
+  // ← and → turn one page as a swipe does, stopping at the ends. The pager is told the new page
+  // and the page is taken at once, so an action right after the key works on it.
+  const turnPage = (by: -1 | 1) => {
+    const index = currentIndex.current + by;
+    if (index < 0 || index >= favorites.length) return;
+    pageController.current?.setIndex(index);
+    onIndexChange(index);
+  };
+  useScreenKeys({ ArrowLeft: () => turnPage(-1), ArrowRight: () => turnPage(1) });
 
   const day = today();
   const renderItem = useCallback(
