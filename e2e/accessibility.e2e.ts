@@ -15,7 +15,7 @@ import {
   test,
   testIds,
 } from './helpers';
-import { axeViolations, PHONE_SIZES, type AxeException } from './layout_checks';
+import { axeRuleViolations, axeViolations, PHONE_SIZES, type AxeException } from './layout_checks';
 
 /** What marks the elements of the pink title bar for the exception below. */
 const TITLE_BAR_MARK = 'data-e2e-pink-title-bar';
@@ -203,6 +203,14 @@ test.describe('axe-core finds no WCAG 2.2 A/AA rule broken', () => {
         expect(await axeViolations(page, [], exceptions)).toEqual([]);
       });
     }
+  }
+
+  // Not a WCAG rule, but what lets a screen reader's landmark list jump to the screen.
+  for (const screen of SCREENS) {
+    test(`puts all of ${screen.name} inside a landmark`, async ({ page }) => {
+      await screen.open(page);
+      expect(await axeRuleViolations(page, ['region'])).toEqual([]);
+    });
   }
 
   test('judges colours for real: the pink title bar, left unexcepted, is found under 4.5:1', async ({

@@ -170,6 +170,33 @@ export const CONTRAST_UNDECIDED = 'color-contrast-undecided';
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
+ * Runs the named axe-core rules alone (for rules outside WCAG's tags, such as 'region') and
+ * gives what they found broken.
+ */
+export async function axeRuleViolations(
+  page: Page,
+  rules: readonly string[],
+): Promise<AxeViolation[]> {
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async (ids) => {
+    const axe = (window as unknown as { axe: AxeApi }).axe;
+    const results = await axe.run(document, { runOnly: { type: 'rule', values: ids } });
+    return results.violations.map((violation) => ({
+      id: violation.id,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+
+    interface AxeApi {
+      run(
+        context: Document,
+        options: object,
+      ): Promise<{ violations: { id: string; help: string; nodes: { target: string[] }[] }[] }>;
+    }
+  }, rules);
+}
+
+/**
  * Runs axe-core in the page against the WCAG 2.0, 2.1 and 2.2 A and AA rules, leaving out the
  * rules in `disabled` (each caller names why) and each exception's elements from its one rule,
  * and gives what it found broken.
