@@ -153,26 +153,34 @@ export interface AxeViolation {
   targets: string[];
 }
 
+/**
+ * Elements one axe rule is not run on, and why: a look the app keeps on purpose, or a fault that
+ * another piece of work mends (then the exception goes once it has).
+ */
+export interface AxeException {
+  rule: string;
+  /** CSS selector of the elements (their descendants too) left out of that rule. */
+  selector: string;
+  reason: string;
+}
+
+/** What a colour check that axe could not decide, because something lies over the text, reports. */
+export const CONTRAST_UNDECIDED = 'color-contrast-undecided';
+
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * Runs axe-core in the page against the WCAG 2.0, 2.1 and 2.2 A and AA rules, leaving out the
- * rules in `disabled` (each caller names why), and gives what it found broken.
+ * Runs the named axe-core rules alone (for rules outside WCAG's tags, such as 'region') and
+ * gives what they found broken.
  */
-export async function axeViolations(
+export async function axeRuleViolations(
   page: Page,
-  disabled: readonly string[] = [],
+  rules: readonly string[],
 ): Promise<AxeViolation[]> {
   await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async (rulesOff) => {
+  return page.evaluate(async (ids) => {
     const axe = (window as unknown as { axe: AxeApi }).axe;
-    const results = await axe.run(document, {
-      runOnly: {
-        type: 'tag',
-        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'],
-      },
-      rules: Object.fromEntries(rulesOff.map((id) => [id, { enabled: false }])),
-    });
+    const results = await axe.run(document, { runOnly: { type: 'rule', values: ids } });
     return results.violations.map((violation) => ({
       id: violation.id,
       help: violation.help,
@@ -183,9 +191,115 @@ export async function axeViolations(
       run(
         context: Document,
         options: object,
-      ): Promise<{
-        violations: { id: string; help: string; nodes: { target: string[] }[] }[];
-      }>;
+      ): Promise<{ violations: { id: string; help: string; nodes: { target: string[] }[] }[] }>;
     }
-  }, disabled);
+  }, rules);
+}
+
+/**
+ * Runs axe-core in the page against the WCAG 2.0, 2.1 and 2.2 A and AA rules, leaving out the
+ * rules in `disabled` (each caller names why) and each exception's elements from its one rule,
+ * and gives what it found broken.
+ *
+ * Layers that draw nothing (empty, see-through, no border or shadow, out of the flow) and take no
+ * touch, such as a host waiting for a toast, are set aside while axe runs: axe counts any box
+ * over a text as covering it and then cannot judge that text's colour at all. A text whose colour axe still
+ * cannot judge because something lies over it is reported as `CONTRAST_UNDECIDED`, so that a
+ * colour check never passes only because it was not made.
+ */
+export async function axeViolations(
+  page: Page,
+  disabled: readonly string[] = [],
+  exceptions: readonly AxeException[] = [],
+): Promise<AxeViolation[]> {
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(
+    async ({ rulesOff, excepted, undecidedId }) => {
+      const axe = (window as unknown as { axe: AxeApi }).axe;
+      const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+      const exceptedRules = [...new Set(excepted.map((e) => e.rule))];
+      const off = (ids: readonly string[]) =>
+        Object.fromEntries(ids.map((id) => [id, { enabled: false }]));
+
+      const setAside = Array.from(document.body.querySelectorAll<HTMLElement>('*')).filter(
+        (element) => {
+          if (element.childElementCount > 0 || (element.textContent ?? '') !== '') return false;
+          const style = getComputedStyle(element);
+          // Only boxes out of the flow, so that setting them aside moves nothing else.
+          return (
+            (style.position === 'absolute' || style.position === 'fixed') &&
+            style.pointerEvents === 'none' &&
+            style.backgroundColor === 'rgba(0, 0, 0, 0)' &&
+            style.backgroundImage === 'none' &&
+            style.boxShadow === 'none' &&
+            parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth) === 0 &&
+            parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth) === 0
+          );
+        },
+      );
+      const displays = setAside.map((element) => element.style.display);
+      setAside.forEach((element) => (element.style.display = 'none'));
+      try {
+        // Every rule but the excepted ones on the whole page, then each excepted rule alone
+        // without its exceptions' elements.
+        const runs = [
+          await axe.run(document, {
+            runOnly: { type: 'tag', values: tags },
+            rules: off([...rulesOff, ...exceptedRules]),
+          }),
+        ];
+        for (const rule of exceptedRules.filter((id) => !rulesOff.includes(id))) {
+          const exclude = excepted.filter((e) => e.rule === rule).map((e) => [e.selector]);
+          runs.push(
+            await axe.run(
+              { include: [document], exclude },
+              { runOnly: { type: 'rule', values: [rule] } },
+            ),
+          );
+        }
+        const found = runs.flatMap((results) =>
+          results.violations.map((violation) => ({
+            id: violation.id,
+            help: violation.help,
+            targets: violation.nodes.map((node) => node.target.join(' ')),
+          })),
+        );
+        const covered = runs
+          .flatMap((results) => results.incomplete)
+          .filter((check) => check.id === 'color-contrast')
+          .flatMap((check) => check.nodes)
+          .filter((node) =>
+            [...node.any, ...node.all].some((c) => c.data?.messageKey === 'bgOverlap'),
+          );
+        if (covered.length > 0 && !rulesOff.includes('color-contrast')) {
+          found.push({
+            id: undecidedId,
+            help: 'Text whose colour axe cannot judge: something lies over it',
+            targets: covered.map((node) => node.target.join(' ')),
+          });
+        }
+        return found;
+      } finally {
+        setAside.forEach((element, i) => (element.style.display = displays[i]));
+      }
+
+      interface AxeNode {
+        target: string[];
+        any: { data?: { messageKey?: string } | null }[];
+        all: { data?: { messageKey?: string } | null }[];
+      }
+      interface AxeResults {
+        violations: { id: string; help: string; nodes: AxeNode[] }[];
+        incomplete: { id: string; nodes: AxeNode[] }[];
+      }
+      interface AxeApi {
+        run(context: Document | object, options: object): Promise<AxeResults>;
+      }
+    },
+    {
+      rulesOff: disabled,
+      excepted: exceptions.map(({ rule, selector }) => ({ rule, selector })),
+      undecidedId: CONTRAST_UNDECIDED,
+    },
+  );
 }

@@ -48,7 +48,7 @@ describe('festival ribbons', () => {
   });
 
   // The New Year tile is "今天" from 除夕 through 正月初五 and counts down to 除夕.
-  it.each(['2026-02-17', '2027-02-06', '2028-01-26'])(
+  it.each(['2026-02-17', '2027-02-06', '2028-01-26', '2031-01-23'])(
     'marks the New Year days around 正月初一 %s',
     (springFestival) => {
       const ribbon = (days: number) =>
@@ -147,7 +147,7 @@ describe('date line', () => {
     ['2026-02-09', '2月9日 星期一 · 農曆十二月廿二 · 除夕還有 7 天'],
     ['2026-02-16', '2月16日 星期一 · 農曆十二月廿九 · 今天除夕'],
     ['2026-02-17', '2月17日 星期二 · 農曆正月初一 · 今天春節'],
-    ['2026-02-21', '2月21日 星期六 · 農曆正月初五 · 今天春節'],
+    ['2026-02-21', '2月21日 星期六 · 農曆正月初五 · 大年初五'],
     ['2026-02-22', '2月22日 星期日 · 農曆正月初六'],
     ['2026-02-24', '2月24日 星期二 · 農曆正月初八 · 元宵節還有 7 天'],
     ['2026-03-10', '3月10日 星期二 · 農曆正月廿二'],
@@ -155,6 +155,27 @@ describe('date line', () => {
     ['2026-10-29', '10月29日 星期四 · 農曆九月二十'],
   ])('on %s reads "%s"', (date, line) => {
     expect(festivalCalendar(at(date)).dateLine).toBe(line);
+  });
+
+  // 正月初一 of each year, and the 除夕 before it: 廿九 in most years, 三十 in 2024.
+  describe.each([
+    ['2024-02-10', '十二月三十'],
+    ['2027-02-06', '十二月廿九'],
+    ['2028-01-26', '十二月廿九'],
+    ['2031-01-23', '十二月廿九'],
+  ])('the New Year days around %s', (springFestival, eve) => {
+    it.each([
+      [-1, `農曆${eve} · 今天除夕`],
+      [0, '農曆正月初一 · 今天春節'],
+      [1, '農曆正月初二 · 大年初二'],
+      [2, '農曆正月初三 · 大年初三'],
+      [3, '農曆正月初四 · 大年初四'],
+      [4, '農曆正月初五 · 大年初五'],
+      [5, '農曆正月初六'],
+    ])('%i days from 初一 the line goes on "%s"', (days, rest) => {
+      const dateLine = festivalCalendar(at(shift(springFestival, days))).dateLine;
+      expect(dateLine.slice(dateLine.indexOf(' · ') + 3)).toBe(rest);
+    });
   });
 
   it('reads every day of 2028, a year with a leap month, in Traditional Chinese', () => {

@@ -55,8 +55,11 @@ interface Festival {
   imageType: ImageType;
   /** How the date line names the festival when counting down to it. */
   name: string;
-  /** How the date line names a day of the festival ("今天…"); `name` when not given. */
-  nameOn?: (day: DayNumber, span: FestivalSpan) => string;
+  /**
+   * How the date line speaks of one of the festival's days, whole ("大年初二"); "今天" and
+   * `name` when not given.
+   */
+  onTheDay?: (day: DayNumber, span: FestivalSpan) => string;
   /**
    * The festival's days in Gregorian year `year`. Every lunar festival of the catalogue falls in
    * the Gregorian year that its lunar year starts in (正月初一 is never before 21 January).
@@ -84,10 +87,17 @@ const FESTIVALS: readonly Festival[] = [
     spanIn: (year) => oneDay(dayNumber(year, 1, 1)),
   },
   {
-    // Taiwan's New Year days run from 除夕 (the eve of 正月初一) through 正月初五.
+    // Taiwan's New Year days run from 除夕 (the eve of 正月初一) through 正月初五. People call
+    // the days after 初一 by their own names, 大年初二 to 大年初五, not 春節 again.
     imageType: ImageType.chinese_new_year,
     name: '除夕',
-    nameOn: (day, span) => (day === span.first ? '除夕' : '春節'),
+    onTheDay: (day, span) => {
+      // Counted as the lunar days are: the eve is 0, 正月初一 is 1.
+      const newYearDay = day - span.first;
+      if (newYearDay === 0) return '今天除夕';
+      if (newYearDay === 1) return '今天春節';
+      return `大年${lunarDayName(newYearDay)}`;
+    },
     spanIn: (year) => {
       const springFestival = lunarDate(year, 1, 1);
       return springFestival === null
@@ -197,7 +207,12 @@ function countdownText(soon: readonly Upcoming[], today: DayNumber): string | nu
   const nearest = Math.min(...soon.map((s) => s.days));
   const first = soon.filter((s) => s.days === nearest);
   if (nearest === 0) {
-    return `今天${first.map((s) => s.festival.nameOn?.(today, s.span) ?? s.festival.name).join('、')}`;
+    // Festivals that say it their own way keep their words; the rest share one "今天".
+    const plain = first.filter((s) => s.festival.onTheDay === undefined);
+    const ownWords = first.flatMap((s) => s.festival.onTheDay?.(today, s.span) ?? []);
+    const shared =
+      plain.length === 0 ? [] : [`今天${plain.map((s) => s.festival.name).join('、')}`];
+    return [...shared, ...ownWords].join('、');
   }
   return `${first.map((s) => s.festival.name).join('、')}還有 ${nearest} 天`;
 }

@@ -20,7 +20,7 @@ import { useScreenKeys } from '../navigation/screen_keys';
 import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
 import { prefetchEnabled } from '../library/picture_cache';
 import { testIds } from '../test_ids';
-import { colors, sizes, spacing, useFontScale } from '../theme';
+import { colors, pink, sizes, spacing, useFontScale } from '../theme';
 import { Utils } from '../library/utils';
 import { ImagePageState } from './image_page_state';
 import { ImagePageActionRow, imagePageTopBars, useActionsInBar } from './image_page_top_bar';
@@ -240,5 +240,7 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { backgroundColor: colors.pressedButton },
   buttonLabelBox: { alignSelf: 'stretch' },
-  buttonLabel: { color: colors.primary, fontWeight: '600', textAlign: 'center' },
+  // Pink 700, not the bar's 500: on the white face (and the grey of a press) it keeps 4.5:1
+  // when the label has shrunk below the 24 px at which 3:1 would do.
+  buttonLabel: { color: pink[700], fontWeight: '600', textAlign: 'center' },
 });

@@ -96,9 +96,11 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   const s = loadingOverlay.settings;
   return (
     <View style={styles.fill}>
+      {/* The screens are the page's main content: screen readers' landmark lists lead there. */}
       <View
         ref={content}
         testID={testIds.overlayCoveredContent}
+        role="main"
         style={styles.fill}
         {...coveredContentProps(visible)}
       >
