@@ -30,17 +30,6 @@ const PINK_TITLE_BAR: AxeException = {
   reason: 'the title bar is white on pink 500 (4.35:1), the look the app keeps',
 };
 
-// Faults that other work in hand mends; each exception goes once that work is in.
-const RIBBONS: AxeException = {
-  rule: 'color-contrast',
-  selector: '[data-testid^="tile-ribbon-"]',
-  reason: 'ribbons are 12 px bold white on pink 500 (4.35:1) until they move to a darker ground',
-};
-const EDITOR_CHOICES: AxeException = {
-  rule: 'aria-allowed-attr',
-  selector: '[role="radio"][aria-selected]',
-  reason: 'the 位置 and 顏色 choices still carry aria-selected beside aria-checked',
-};
 /**
  * The line on the editor's picture is the user's own, in the colour they chose inside an outline
  * of the other one, over a photograph: axe can judge neither the outline nor the picture beneath.
@@ -49,12 +38,6 @@ const LINE_ON_PICTURE: AxeException = {
   rule: 'color-contrast',
   selector: `[data-testid="${testIds.linePreview}"]`,
   reason: 'the line is drawn over a picture, in an outline axe cannot judge',
-};
-
-const FAVOURITE_PICTURES: AxeException = {
-  rule: 'image-alt',
-  selector: '[data-testid^="favorite-tile-"] img',
-  reason: 'the favourites tiles’ pictures have no text alternative until the tiles name them',
 };
 
 const FAVOURITES = categoryLinks('new_year_day').slice(0, 3);
@@ -113,7 +96,7 @@ const SCREENS: readonly Screen[] = [
       await openApp(page, '?ads=nofill');
     },
     pinkBar: true,
-    exceptions: [RIBBONS],
+    exceptions: [],
   },
   {
     name: '動態問候圖',
@@ -123,7 +106,7 @@ const SCREENS: readonly Screen[] = [
       await openCategory(page, '動態問候圖');
     },
     pinkBar: true,
-    exceptions: [RIBBONS],
+    exceptions: [],
   },
   {
     name: 'browsing',
@@ -149,7 +132,7 @@ const SCREENS: readonly Screen[] = [
       await expect(byId(page, testIds.linePreviewText)).toHaveText('王阿姨早安');
     },
     pinkBar: true,
-    exceptions: [LINE_ON_PICTURE, EDITOR_CHOICES],
+    exceptions: [LINE_ON_PICTURE],
   },
   {
     name: 'favourites',
@@ -162,7 +145,7 @@ const SCREENS: readonly Screen[] = [
       await expect(byId(page, testIds.favoriteTile(FAVOURITES.length - 1))).toBeVisible();
     },
     pinkBar: true,
-    exceptions: [FAVOURITE_PICTURES],
+    exceptions: [],
   },
   {
     name: 'viewer',

@@ -106,7 +106,9 @@ function TilePicture({ link }: { link: string }) {
       contentFit="contain"
       cachePolicy="memory-disk"
       recyclingKey={link}
+      // The tile's button carries the name; its picture is decoration to a screen reader.
       accessible={false}
+      accessibilityLabel=""
       onLoad={onLoad}
     />
   );
