@@ -16,7 +16,7 @@ const ROOT = path.resolve(__dirname, '..', '..');
 export const NOTICES_FILE = path.join(ROOT, 'THIRD_PARTY_NOTICES.txt');
 
 /** Notices of bundled files that no package.json describes, appended in this order. */
-const APPENDED = ['notices/material_icons.txt', 'assets/LICENSE.md'];
+const APPENDED = ['assets/LICENSE.md'];
 
 /**
  * Packages installed only on some systems (a native build of a tool for one OS and CPU): their
