@@ -36,6 +36,19 @@ const uiLayers = {
   message: 'The library holds no UI: screens and components call it, never the reverse.',
 };
 const restrict = (...patterns) => ['error', { patterns }];
+/** The app's layers, lowest first: the order its own imports are listed in. */
+const layerOrder = [
+  'platform',
+  'library',
+  'ads',
+  'navigation',
+  'settings',
+  'theme',
+  'test_ids',
+  'components',
+  'screens',
+  'test',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -74,6 +87,31 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': restrict(vendorSdks, facilityFiles) },
+  },
+  {
+    // Imports read from the outside in: packages first, then the app's own by layer, from the
+    // platform up to the screens, then the file's neighbours. The layers promise that no import
+    // runs back up; a circle of imports would break that promise unseen, so cycles are errors.
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index', 'unknown', 'object'],
+          ],
+          pathGroups: layerOrder.map((layer) => ({
+            pattern: `{.,..,../..,../../..}/${layer}{,/**}`,
+            group: 'parent',
+            position: 'before',
+          })),
+          distinctGroup: false,
+          'newlines-between': 'always',
+        },
+      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],

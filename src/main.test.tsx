@@ -4,17 +4,17 @@ import type { AddressInfo } from 'node:net';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { adSdk } from './platform/ads';
+import { loadingOverlay } from './library/loading_overlay_state';
+import { Advertisment } from './ads/advertisment';
+import { navigationRef } from './navigation/navigation_ref';
+import { settings } from './settings';
+import { testIds } from './test_ids';
 import { adsFake } from '../test/fakes/ads';
 import { debugLines } from '../test/fakes/debug_log';
 import { firebaseFake } from '../test/fakes/firebase';
 import { shareSheetFake } from '../test/fakes/share_sheet';
-import { Advertisment } from './ads/advertisment';
-import { loadingOverlay } from './library/loading_overlay_state';
-import { adSdk } from './platform/ads';
 import { AppHost, main } from './main';
-import { navigationRef } from './navigation/navigation_ref';
-import { settings } from './settings';
-import { testIds } from './test_ids';
 
 // The safe-area provider draws nothing until the platform reports insets; its mock reports them.
 jest.mock(

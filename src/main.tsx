@@ -10,20 +10,22 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { adSdk } from './platform/ads';
+import { debugLog } from './platform/debug_log';
+import { firebase } from './platform/firebase';
+import type { Analytics } from './platform/firebase/types';
 import { Advertisment } from './ads/advertisment';
-import { LoadingOverlayHost } from './components/overlay/loading_overlay';
-import { ToastHost } from './components/overlay/toast_host';
-import { FavoritesButton } from './components/top_bar/favorites_button';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
 import { backButtonOptions } from './navigation/back_button_options';
 import { KeyListener } from './navigation/key_listener';
 import { navigationRef } from './navigation/navigation_ref';
 import { HOME_ROUTE, type RootStackParamList } from './navigation/route_params';
 import { ScreenFocus } from './navigation/screen_focus';
-import { adSdk } from './platform/ads';
-import { debugLog } from './platform/debug_log';
-import { firebase } from './platform/firebase';
-import type { Analytics } from './platform/firebase/types';
+import { colors, navigationTheme, topBarOptions } from './theme';
+import { installFocusRing } from './theme/focus_ring_style';
+import { LoadingOverlayHost } from './components/overlay/loading_overlay';
+import { ToastHost } from './components/overlay/toast_host';
+import { FavoritesButton } from './components/top_bar/favorites_button';
 import { FavoritePage } from './screens/favorite_page';
 import { GifPage } from './screens/gif_page';
 import { Home } from './screens/home';
@@ -33,8 +35,6 @@ import { ImageViwer } from './screens/image_viewer';
 import { ViewerHeading, ViewerTopBar } from './screens/image_viewer_top_bar';
 import { LineEditor } from './screens/line_editor';
 import { LineEditorTopBar } from './screens/line_editor_top_bar';
-import { colors, navigationTheme, topBarOptions } from './theme';
-import { installFocusRing } from './theme/focus_ring_style';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,3 +1,6 @@
+import { pictureComposer } from '../platform/picture_composer';
+import type { LineDrawing } from '../platform/picture_composer/types';
+
 import { pictureUrl } from './image_source';
 import { lineStage } from './line_stage';
 import {
@@ -18,8 +21,6 @@ import {
   type SaveOutcome,
 } from './save_to_album';
 import { linkExtension, shareImage, shareMadeFile } from './share_image';
-import { pictureComposer } from '../platform/picture_composer';
-import type { LineDrawing } from '../platform/picture_composer/types';
 
 /** A picture with a personal line on it, as the editor shows it. */
 export interface LinePicture {

@@ -1,6 +1,5 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-
 import { LunarDay, LunarYear, SolarDay, SolarTerm } from 'tyme4ts';
 
 import { LUNAR_RANGE, lunarDateOf, lunarToDayNumber, winterSolsticeOf } from './lunar_calendar';

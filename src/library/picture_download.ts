@@ -1,4 +1,5 @@
 import { tempFiles } from '../platform/files';
+
 import { pictureUrl } from './image_source';
 
 /**

@@ -1,11 +1,11 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
+import { Advertisment } from '../ads/advertisment';
+import { settings } from '../settings';
 import { filesFake, tempFiles } from '../../test/fakes/files';
 import { mediaLibraryFake } from '../../test/fakes/media_library';
 import { pictureHost } from '../../test/picture_host';
-import { Advertisment } from '../ads/advertisment';
-import { settings } from '../settings';
 import { loadingOverlay } from './loading_overlay_state';
 import {
   ALBUM_WRITE_LIMIT_MS,

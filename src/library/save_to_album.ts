@@ -1,5 +1,6 @@
 import { mediaLibrary } from '../platform/media_library';
 import type { AlbumPermission } from '../platform/media_library/types';
+
 import { downloadPicture } from './picture_download';
 import { toast } from './toast_state';
 

@@ -6,15 +6,15 @@ import path from 'node:path';
 import { setInterval as realSetInterval, clearInterval as realClearInterval } from 'node:timers';
 import { setTimeout as realSleep } from 'node:timers/promises';
 
+import { loadingOverlay } from '../library/loading_overlay_state';
+import { settings } from '../settings';
 import { debugLines } from '../../test/fakes/debug_log';
 import { filesFake, tempFiles } from '../../test/fakes/files';
 import { shareSheetFake } from '../../test/fakes/share_sheet';
 import { deviceStorage } from '../../test/fakes/preferences';
-import { loadingOverlay } from '../library/loading_overlay_state';
 import { preferencesStore } from './preferences_store';
 import { SentList, localDateOf } from './sent_list';
 import { subscribeSent } from './sent_marks';
-import { settings } from '../settings';
 import {
   SHARE_DOWNLOAD_LIMIT_MS,
   invitationText,

@@ -1,13 +1,13 @@
 // How long a share can hold the app behind the loading overlay, on Jest's clock: the real ad
 // manager over the fake SDK, with downloads and ad reports scripted to time.
+import type { ShareOutcome } from '../platform/share_sheet/types';
+import { loadingOverlay } from '../library/loading_overlay_state';
+import { Advertisment, SHOW_REPORT_LIMIT_MS } from '../ads/advertisment';
 import { adsFake, type FakeInterstitialAd } from '../../test/fakes/ads';
 import { tempFiles } from '../../test/fakes/files';
 import { shareSheetFake } from '../../test/fakes/share_sheet';
-import { Advertisment, SHOW_REPORT_LIMIT_MS } from '../ads/advertisment';
-import { loadingOverlay } from '../library/loading_overlay_state';
 import { subscribeSent } from './sent_marks';
 import { SHARE_DOWNLOAD_LIMIT_MS, SHARE_SHEET_LIMIT_MS, shareImage } from './share_image';
-import type { ShareOutcome } from '../platform/share_sheet/types';
 
 const LINK = 'https://pictures.example.invalid/cards/a.jpg';
 const OTHER_LINK = 'https://pictures.example.invalid/cards/b.png';

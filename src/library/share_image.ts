@@ -1,12 +1,12 @@
+import { tempFiles } from '../platform/files';
+import { shareSheet } from '../platform/share_sheet';
+import type { ShareOutcome } from '../platform/share_sheet/types';
 import { Advertisment } from '../ads/advertisment';
+import { settings } from '../settings';
 import { loadingOverlay } from './loading_overlay_state';
 import { pictureUrl } from './image_source';
 import { makeInTempDirectory, type TempFileMaker } from './picture_download';
 import { markSent } from './sent_marks';
-import { tempFiles } from '../platform/files';
-import { shareSheet } from '../platform/share_sheet';
-import type { ShareOutcome } from '../platform/share_sheet/types';
-import { settings } from '../settings';
 
 /** The picture types of the standard extension table, by lower-case extension. */
 const MIME_TYPES: ReadonlyMap<string, string> = new Map([

@@ -1,10 +1,10 @@
 import { CATEGORY_TABLE, SHARED_LINKS } from '../../test/demo_catalogue_shape';
 import { seededRandom } from '../../test/seeded_random';
+import type { FakeKeyValueStorage } from '../../test/fakes/preferences';
 import * as catalogue from './catalogue_data';
 import { splitLinkText } from './link_text';
 import { ImageType, imageTypeToString } from './image_type';
 import { Utils } from './utils';
-import type { FakeKeyValueStorage } from '../../test/fakes/preferences';
 
 const LINK_FORM = /^https:\/\/([a-z0-9.-]+)\/[A-Za-z0-9]{7}\.(jpg|png|gif)$/;
 

@@ -2,6 +2,7 @@ import type { NavigationContainerRef, ParamListBase } from '@react-navigation/na
 
 import { debugLog } from '../platform/debug_log';
 import type { Analytics } from '../platform/firebase/types';
+
 import { screenNameOf } from './route_params';
 
 /**

@@ -3,15 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { link, openFavorites, storeFavorites } from '../../test/favorite_fixtures';
-import { goBack, renderApp } from '../../test/render_app';
 import { ImageType } from '../library/image_type';
 import * as random from '../library/random_index';
 import { Utils } from '../library/utils';
+import { testIds } from '../test_ids';
 import { imagePageTopBars } from '../screens/image_page_top_bar';
 import { viewerTopBars } from '../screens/image_viewer_top_bar';
 import { lineEditorTopBars } from '../screens/line_editor_top_bar';
-import { testIds } from '../test_ids';
+import { goBack, renderApp } from '../../test/render_app';
+import { link, openFavorites, storeFavorites } from '../../test/favorite_fixtures';
 import { favoritesHandoffs } from './favorites_handoff';
 import { imagePageOpenings } from './image_page_opening';
 import { Loans, useBorrow, useLendAs, useLoan } from './loans';

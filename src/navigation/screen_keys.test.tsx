@@ -1,15 +1,15 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { link, openFavorites, storeFavorites } from '../../test/favorite_fixtures';
-import { renderApp } from '../../test/render_app';
-import { Advertisment } from '../ads/advertisment';
 import { pictureUrl } from '../library/image_source';
 import { ImageType } from '../library/image_type';
 import { loadingOverlay } from '../library/loading_overlay_state';
 import * as random from '../library/random_index';
 import { Utils } from '../library/utils';
+import { Advertisment } from '../ads/advertisment';
 import { testIds } from '../test_ids';
+import { renderApp } from '../../test/render_app';
+import { link, openFavorites, storeFavorites } from '../../test/favorite_fixtures';
 import { navigationRef } from './navigation_ref';
 import { pressScreenKey, type ScreenKey } from './screen_keys';
 

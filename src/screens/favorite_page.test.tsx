@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 
+import { Utils } from '../library/utils';
+import { favoritesHandoffs } from '../navigation/favorites_handoff';
+import type { RootStackParamList } from '../navigation/route_params';
+import { testIds } from '../test_ids';
 import {
   gridLinks,
   link,
@@ -9,10 +13,6 @@ import {
   topBarTitle,
 } from '../../test/favorite_fixtures';
 import { goBack, renderApp } from '../../test/render_app';
-import { favoritesHandoffs } from '../navigation/favorites_handoff';
-import type { RootStackParamList } from '../navigation/route_params';
-import { testIds } from '../test_ids';
-import { Utils } from '../library/utils';
 
 afterEach(() => jest.restoreAllMocks());
 

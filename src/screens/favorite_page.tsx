@@ -2,13 +2,13 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { SentCheck } from '../components/picture/sent_check';
 import { pictureUrl } from '../library/image_source';
+import { Utils } from '../library/utils';
 import { favoritesHandoffs } from '../navigation/favorites_handoff';
 import type { ScreenProps } from '../navigation/route_params';
-import { testIds } from '../test_ids';
 import { cardStyle, colors, pressOpacity, spacing } from '../theme';
-import { Utils } from '../library/utils';
+import { testIds } from '../test_ids';
+import { SentCheck } from '../components/picture/sent_check';
 import { favoriteName } from './favorite_name';
 import { useSentMarks } from './use_sent_marks';
 

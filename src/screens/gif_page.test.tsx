@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ImageType } from '../library/image_type';
+import { Utils } from '../library/utils';
+import { testIds } from '../test_ids';
 import { setDeviceClock } from '../../test/device_clock';
 import { adsFake } from '../../test/fakes/ads';
 import { goBack, renderApp, topBar } from '../../test/render_app';
-import { testIds } from '../test_ids';
-import { ImageType } from '../library/image_type';
-import { Utils } from '../library/utils';
 
 const topBarTitle = () => topBar().title;
 

@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ImageType } from '../library/image_type';
 import { Advertisment } from '../ads/advertisment';
+import { openImagePage } from '../navigation/image_page_opening';
+import type { ScreenProps } from '../navigation/route_params';
+import { spacing } from '../theme';
+import { testIds } from '../test_ids';
 import { categoryIcons } from '../components/tile/category_icons';
 import { CategoryTile } from '../components/tile/category_tile';
 import { useTileGrid } from '../components/tile/tile_grid';
-import { openImagePage } from '../navigation/image_page_opening';
-import type { ScreenProps } from '../navigation/route_params';
-import { testIds } from '../test_ids';
-import { spacing } from '../theme';
-import { ImageType } from '../library/image_type';
 import { useFestivalCalendar } from './use_festival_calendar';
 
 interface GifTile {

@@ -8,18 +8,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { pictureUrl } from '../library/image_source';
+import * as random from '../library/random_index';
+import { loadingOverlay } from '../library/loading_overlay_state';
+import { Utils } from '../library/utils';
+import { testIds } from '../test_ids';
+import { categoryIcons } from '../components/tile/category_icons';
 import { contrastRatio } from '../../test/contrast_ratio';
 import { passTime, setDeviceClock, wakeAt } from '../../test/device_clock';
 import { goBack, renderApp, topBar } from '../../test/render_app';
 import { debugLines } from '../../test/fakes/debug_log';
 import { firebaseFake } from '../../test/fakes/firebase';
 import { prefetchCalls } from '../../test/fakes/image_loader';
-import { categoryIcons } from '../components/tile/category_icons';
-import { pictureUrl } from '../library/image_source';
-import * as random from '../library/random_index';
-import { loadingOverlay } from '../library/loading_overlay_state';
-import { testIds } from '../test_ids';
-import { Utils } from '../library/utils';
 import { homeTiles } from './home';
 
 const LABELS = [

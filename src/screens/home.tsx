@@ -2,17 +2,17 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { ImageType } from '../library/image_type';
+import { warmBundledPictures } from '../library/picture_cache';
 import { Advertisment } from '../ads/advertisment';
 import { BannerAdWidget, largeBannerSize } from '../ads/banner_ad_widget';
+import { openImagePage } from '../navigation/image_page_opening';
+import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
+import { colors, spacing, useFontScale } from '../theme';
+import { testIds } from '../test_ids';
 import { CategoryTile } from '../components/tile/category_tile';
 import { categoryIcons } from '../components/tile/category_icons';
 import { useTileGrid } from '../components/tile/tile_grid';
-import { openImagePage } from '../navigation/image_page_opening';
-import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
-import { testIds } from '../test_ids';
-import { ImageType } from '../library/image_type';
-import { warmBundledPictures } from '../library/picture_cache';
-import { colors, spacing, useFontScale } from '../theme';
 import { useFestivalCalendar } from './use_festival_calendar';
 
 interface HomeTile {

@@ -2,20 +2,20 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { FAVORITES_UNSAVED } from '../library/favorite_list';
+import { pictureUrl } from '../library/image_source';
+import * as random from '../library/random_index';
+import { ImageType } from '../library/image_type';
+import { Utils } from '../library/utils';
+import { Advertisment } from '../ads/advertisment';
+import { navigationRef } from '../navigation/navigation_ref';
+import { testIds } from '../test_ids';
+import { BURST_MS, POP_MS } from '../components/top_bar/like_button';
 import { emitAppState } from '../../test/app_state';
 import { storeFavorites } from '../../test/favorite_fixtures';
 import { goBack, renderApp } from '../../test/render_app';
 import { prefetchCalls } from '../../test/fakes/image_loader';
 import { deviceStorage } from '../../test/fakes/preferences';
-import { Advertisment } from '../ads/advertisment';
-import { BURST_MS, POP_MS } from '../components/top_bar/like_button';
-import { FAVORITES_UNSAVED } from '../library/favorite_list';
-import { pictureUrl } from '../library/image_source';
-import { navigationRef } from '../navigation/navigation_ref';
-import * as random from '../library/random_index';
-import { testIds } from '../test_ids';
-import { ImageType } from '../library/image_type';
-import { Utils } from '../library/utils';
 
 const pictures = (count: number) =>
   Array.from({ length: count }, (_, i) => `https://pictures.example/p/${i}.jpg`);

@@ -8,20 +8,20 @@ import {
 } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { pictureUrl } from '../library/image_source';
+import { prefetchEnabled } from '../library/picture_cache';
+import { Utils } from '../library/utils';
 import { Advertisment } from '../ads/advertisment';
 import { BannerAdWidget, largeBannerSize } from '../ads/banner_ad_widget';
-import { BrowsingPicture } from '../components/picture/browsing_picture';
-import { FitText } from '../components/fit_text/fit_text';
-import { FitTextGroup } from '../components/fit_text/fit_text_group';
-import { pictureUrl } from '../library/image_source';
 import { imagePageOpenings } from '../navigation/image_page_opening';
 import { useBorrow, useLendAs } from '../navigation/loans';
 import { useScreenKeys } from '../navigation/screen_keys';
 import type { RootStackParamList, ScreenProps } from '../navigation/route_params';
-import { prefetchEnabled } from '../library/picture_cache';
-import { testIds } from '../test_ids';
 import { colors, pink, sizes, spacing, useFontScale } from '../theme';
-import { Utils } from '../library/utils';
+import { testIds } from '../test_ids';
+import { FitTextGroup } from '../components/fit_text/fit_text_group';
+import { FitText } from '../components/fit_text/fit_text';
+import { BrowsingPicture } from '../components/picture/browsing_picture';
 import { ImagePageState } from './image_page_state';
 import { ImagePageActionRow, imagePageTopBars, useActionsInBar } from './image_page_top_bar';
 

@@ -1,11 +1,11 @@
-import { deviceStorage } from '../../test/fakes/preferences';
-import { storeFavorites } from '../../test/favorite_fixtures';
-import { seededRandom } from '../../test/seeded_random';
-import { Advertisment } from '../ads/advertisment';
 import * as random from '../library/random_index';
 import { ImageType } from '../library/image_type';
 import { toast } from '../library/toast_state';
 import { Utils } from '../library/utils';
+import { Advertisment } from '../ads/advertisment';
+import { seededRandom } from '../../test/seeded_random';
+import { storeFavorites } from '../../test/favorite_fixtures';
+import { deviceStorage } from '../../test/fakes/preferences';
 import { ImagePageState } from './image_page_state';
 
 const links = Array.from({ length: 4 }, (_, i) => `https://pictures.example/state/${i}.jpg`);

@@ -1,4 +1,3 @@
-import { Advertisment } from '../ads/advertisment';
 import { removeFirst } from '../library/favorite_list';
 import { pictureUrl } from '../library/image_source';
 import { prefetchPictures } from '../library/picture_cache';
@@ -6,6 +5,7 @@ import { randomIndex } from '../library/random_index';
 import { sentLabel, subscribeSent, today, type LocalDate } from '../library/sent_marks';
 import { type ImageType } from '../library/image_type';
 import { Utils } from '../library/utils';
+import { Advertisment } from '../ads/advertisment';
 import type { ImagePageOpening } from '../navigation/image_page_opening';
 
 /** Steps between two interstitials, and completed favourite toggles between two. */

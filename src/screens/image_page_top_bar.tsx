@@ -3,17 +3,17 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { acceptsLine } from '../library/line_share';
+import { Utils } from '../library/utils';
+import { Loans, useLoan } from '../navigation/loans';
+import type { RootStackParamList } from '../navigation/route_params';
+import { colors, spacing, useFontScale } from '../theme';
+import { testIds } from '../test_ids';
 import { ActionRow } from '../components/top_bar/action_row';
 import { AddLineButton } from '../components/top_bar/add_line_button';
 import { barHolds, type BarAction } from '../components/top_bar/bar_room';
 import { LikeButton } from '../components/top_bar/like_button';
 import { TopBarButton } from '../components/top_bar/top_bar_button';
-import { acceptsLine } from '../library/line_share';
-import { Utils } from '../library/utils';
-import { Loans, useLoan } from '../navigation/loans';
-import type { RootStackParamList } from '../navigation/route_params';
-import { testIds } from '../test_ids';
-import { colors, spacing, useFontScale } from '../theme';
 import type { ImagePageState } from './image_page_state';
 
 /** The browsing states of the pages on the stack, lent by each page under its route key. */

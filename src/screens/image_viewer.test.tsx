@@ -3,6 +3,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, StyleSheet } from 'react-native';
 import { Gallery } from 'react-native-zoom-toolkit';
 
+import { Utils } from '../library/utils';
+import { favoritesHandoffs } from '../navigation/favorites_handoff';
+import { navigationRef } from '../navigation/navigation_ref';
+import { testIds } from '../test_ids';
+import { ViewerPicture } from '../components/picture/viewer_picture';
 import {
   gridLinks,
   link,
@@ -12,11 +17,6 @@ import {
 } from '../../test/favorite_fixtures';
 import { deviceStorage } from '../../test/fakes/preferences';
 import { goBack, renderApp } from '../../test/render_app';
-import { ViewerPicture } from '../components/picture/viewer_picture';
-import { favoritesHandoffs } from '../navigation/favorites_handoff';
-import { navigationRef } from '../navigation/navigation_ref';
-import { testIds } from '../test_ids';
-import { Utils } from '../library/utils';
 import { viewerTopBars } from './image_viewer_top_bar';
 
 let shared: string[];

@@ -1,13 +1,13 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { acceptsLine } from '../library/line_share';
+import { Loans, useLoan } from '../navigation/loans';
+import { colors, spacing, useFontScale } from '../theme';
+import { testIds } from '../test_ids';
 import { ActionRow } from '../components/top_bar/action_row';
 import { AddLineButton } from '../components/top_bar/add_line_button';
 import { barHolds, type BarAction } from '../components/top_bar/bar_room';
 import { TopBarButton } from '../components/top_bar/top_bar_button';
-import { acceptsLine } from '../library/line_share';
-import { Loans, useLoan } from '../navigation/loans';
-import { testIds } from '../test_ids';
-import { colors, spacing, useFontScale } from '../theme';
 
 /** The viewer's actions on the page shown. */
 export interface ViewerActions {

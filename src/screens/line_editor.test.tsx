@@ -3,14 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { PixelRatio, StyleSheet } from 'react-native';
 import { Gallery } from 'react-native-zoom-toolkit';
 
-import { openFavorites, storeFavorites } from '../../test/favorite_fixtures';
-import { tempFiles } from '../../test/fakes/files';
-import { mediaLibraryFake } from '../../test/fakes/media_library';
-import { pictureComposerFake } from '../../test/fakes/picture_composer';
-import { deviceStorage } from '../../test/fakes/preferences';
-import { shareSheetFake } from '../../test/fakes/share_sheet';
-import { goBack, renderApp, topBar } from '../../test/render_app';
-import { Advertisment } from '../ads/advertisment';
 import { pictureUrl } from '../library/image_source';
 import { ImageType } from '../library/image_type';
 import {
@@ -24,8 +16,16 @@ import { LINE_STYLE_KEY } from '../library/line_style_store';
 import { loadingOverlay } from '../library/loading_overlay_state';
 import * as random from '../library/random_index';
 import { Utils } from '../library/utils';
+import { Advertisment } from '../ads/advertisment';
 import { navigationRef } from '../navigation/navigation_ref';
 import { testIds } from '../test_ids';
+import { goBack, renderApp, topBar } from '../../test/render_app';
+import { shareSheetFake } from '../../test/fakes/share_sheet';
+import { deviceStorage } from '../../test/fakes/preferences';
+import { pictureComposerFake } from '../../test/fakes/picture_composer';
+import { mediaLibraryFake } from '../../test/fakes/media_library';
+import { tempFiles } from '../../test/fakes/files';
+import { openFavorites, storeFavorites } from '../../test/favorite_fixtures';
 
 const JPG = 'https://pictures.example/cards/a.jpg';
 const PNG = 'https://pictures.example/cards/b.png';

@@ -2,11 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useHeaderHeight } from '@react-navigation/elements';
 import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { LinePreview } from '../components/line/line_preview';
-import { LineStageView } from '../components/line/line_stage_view';
-import { LineColourPicker, LinePositionPicker } from '../components/line/line_style_picker';
-import { useAskToastPlace } from '../components/overlay/toast_place';
-import type { Size } from '../components/picture/remote_picture';
 import { pictureUrl } from '../library/image_source';
 import {
   DEFAULT_LINE_STYLE,
@@ -18,8 +13,13 @@ import {
 import { Utils } from '../library/utils';
 import { useLendAs } from '../navigation/loans';
 import type { ScreenProps } from '../navigation/route_params';
-import { testIds } from '../test_ids';
 import { colors, pink, spacing } from '../theme';
+import { testIds } from '../test_ids';
+import type { Size } from '../components/picture/remote_picture';
+import { useAskToastPlace } from '../components/overlay/toast_place';
+import { LineColourPicker, LinePositionPicker } from '../components/line/line_style_picker';
+import { LineStageView } from '../components/line/line_stage_view';
+import { LinePreview } from '../components/line/line_preview';
 import { lineEditorTopBars } from './line_editor_top_bar';
 
 /** The hint over the field, whole on every screen (a placeholder would be cut in a narrow box). */

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TopBarButton } from '../components/top_bar/top_bar_button';
 import { Loans, useLoan } from '../navigation/loans';
 import { testIds } from '../test_ids';
+import { TopBarButton } from '../components/top_bar/top_bar_button';
 
 /** What the line editor lends its top bar: whether the picture can be sent, and the two actions. */
 export interface LineEditorActions {

@@ -2,19 +2,19 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { passTime, setDeviceClock } from '../../test/device_clock';
-import { link, openFavorites, storeFavorites } from '../../test/favorite_fixtures';
-import { mediaLibraryFake } from '../../test/fakes/media_library';
-import { pictureHost } from '../../test/picture_host';
-import { renderApp, topBar } from '../../test/render_app';
-import { Advertisment } from '../ads/advertisment';
 import * as random from '../library/random_index';
 import { ImageType } from '../library/image_type';
 import { TOAST_MS } from '../library/toast_state';
 import { Utils } from '../library/utils';
+import { Advertisment } from '../ads/advertisment';
 import { navigationRef } from '../navigation/navigation_ref';
 import { settings } from '../settings';
 import { testIds } from '../test_ids';
+import { renderApp, topBar } from '../../test/render_app';
+import { pictureHost } from '../../test/picture_host';
+import { mediaLibraryFake } from '../../test/fakes/media_library';
+import { link, openFavorites, storeFavorites } from '../../test/favorite_fixtures';
+import { passTime, setDeviceClock } from '../../test/device_clock';
 
 const host = pictureHost();
 beforeAll(() => host.start());

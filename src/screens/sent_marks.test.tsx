@@ -2,11 +2,6 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { setDeviceClock } from '../../test/device_clock';
-import { link, openFavorites, storeFavorites } from '../../test/favorite_fixtures';
-import { shareSheetFake } from '../../test/fakes/share_sheet';
-import { pictureHost } from '../../test/picture_host';
-import { goBack, renderApp } from '../../test/render_app';
 import { loadingOverlay } from '../library/loading_overlay_state';
 import { pictureUrl } from '../library/image_source';
 import { preferencesStore } from '../library/preferences_store';
@@ -14,10 +9,15 @@ import * as random from '../library/random_index';
 import { ImageType } from '../library/image_type';
 import { SENT_KEY, SentList } from '../library/sent_list';
 import { Utils } from '../library/utils';
+import { Advertisment } from '../ads/advertisment';
 import { navigationRef } from '../navigation/navigation_ref';
 import { settings } from '../settings';
-import { Advertisment } from '../ads/advertisment';
 import { testIds } from '../test_ids';
+import { goBack, renderApp } from '../../test/render_app';
+import { pictureHost } from '../../test/picture_host';
+import { shareSheetFake } from '../../test/fakes/share_sheet';
+import { link, openFavorites, storeFavorites } from '../../test/favorite_fixtures';
+import { setDeviceClock } from '../../test/device_clock';
 
 const host = pictureHost();
 beforeAll(() => host.start());

@@ -7,8 +7,8 @@ import {
   lineLayout,
   type LineStyle,
 } from '../../library/line_rules';
-import { testIds } from '../../test_ids';
 import { colors } from '../../theme';
+import { testIds } from '../../test_ids';
 import { LineText } from './line_text';
 import { RemotePicture, type Size } from '../picture/remote_picture';
 

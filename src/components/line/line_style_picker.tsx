@@ -7,8 +7,8 @@ import {
   type LineColourId,
   type LinePosition,
 } from '../../library/line_rules';
-import { testIds } from '../../test_ids';
 import { colors, pressOpacity, spacing } from '../../theme';
+import { testIds } from '../../test_ids';
 import { OutlinedText } from './outlined_text';
 import { radioKeyStep } from './radio_keys';
 

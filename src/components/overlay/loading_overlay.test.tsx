@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { withRepeat } from 'react-native-reanimated';
 
-import { renderApp } from '../../../test/render_app';
-import { testIds } from '../../test_ids';
 import { loadingOverlay } from '../../library/loading_overlay_state';
+import { testIds } from '../../test_ids';
+import { renderApp } from '../../../test/render_app';
 
 // The animation library's stand-in, with its fades and timings kept as plain descriptions, so a
 // test can read the durations the overlay asks for.

@@ -4,8 +4,8 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toast } from '../../library/toast_state';
-import { testIds } from '../../test_ids';
 import { colors, pressOpacity, sizes, spacing, timing } from '../../theme';
+import { testIds } from '../../test_ids';
 import { useToastPlace } from './toast_place';
 
 /**

@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { testIds } from '../../test_ids';
 import { colors } from '../../theme';
+import { testIds } from '../../test_ids';
 import { RemotePicture, type Size } from './remote_picture';
 import { SentChip, containedFrame } from './sent_chip';
 

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme';
 import { imageLoaderReportsProgress } from '../../library/picture_cache';
+import { colors } from '../../theme';
 
 /** Bytes received so far and the expected total, as the image loader reports them. */
 export interface LoadProgress {

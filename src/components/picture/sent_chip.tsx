@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { testIds } from '../../test_ids';
 import { colors, spacing } from '../../theme';
+import { testIds } from '../../test_ids';
 import type { Size } from './remote_picture';
 
 /** Where a picture lies inside its box, in the box's own coordinates. */

@@ -2,8 +2,8 @@ import { Asset } from 'expo-asset';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { testIds } from '../../test_ids';
 import { cardStyle, colors, spacing } from '../../theme';
+import { testIds } from '../../test_ids';
 import { FitText } from '../fit_text/fit_text';
 import { TILE_LABEL_SIZE, type TileGridLayout } from './tile_grid';
 import { TileIcon } from './tile_icon';

@@ -1,5 +1,5 @@
-import { testIds } from '../../test_ids';
 import { sizes, spacing } from '../../theme';
+import { testIds } from '../../test_ids';
 import { TopBarButton } from './top_bar_button';
 
 /** The plain "我的最愛" button of the launcher top bars: a heart, then its label. */

@@ -8,6 +8,7 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
+
 import { colors, sizes, timing } from '../../theme';
 import { Glyph } from '../glyph/glyph';
 

@@ -4,7 +4,9 @@ import { render, screen } from '@testing-library/react-native';
 import { Platform, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { emitAppState } from '../../../test/app_state';
+import { Advertisment, RETURN_GRACE_MS } from '../../ads/advertisment';
+import { BannerAdWidget, largeBannerSize } from '../../ads/banner_ad_widget';
+import { settings } from '../../settings';
 import {
   emitInterstitialEvent,
   googleMobileAdsNative,
@@ -12,9 +14,7 @@ import {
   nativeRejection,
   type NativeAdEvent,
 } from '../../../test/native/native_modules';
-import { Advertisment, RETURN_GRACE_MS } from '../../ads/advertisment';
-import { BannerAdWidget, largeBannerSize } from '../../ads/banner_ad_widget';
-import { settings } from '../../settings';
+import { emitAppState } from '../../../test/app_state';
 import { adSdk } from './index';
 import type { FullScreenContentCallback, InterstitialAdHandle } from './types';
 

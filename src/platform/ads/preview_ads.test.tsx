@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { contrastRatio } from '../../../test/contrast_ratio';
-
 import { testIds } from '../../test_ids';
+import { contrastRatio } from '../../../test/contrast_ratio';
 import { adsModeFromQuery, createPreviewAdSdk, PREVIEW_LOAD_DELAY_MS } from './preview_ads';
 import { PREVIEW_TRACE } from './preview_trace';
 import type { AdSdk, FullScreenContentCallback, InterstitialAdHandle } from './types';

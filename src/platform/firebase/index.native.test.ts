@@ -2,9 +2,9 @@
 // Analytics modules are recorders.
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
-import { firebaseNative } from '../../../test/native/native_modules';
 import { createAnalyticsObserver } from '../../navigation/analytics_observer';
 import { HOME_ROUTE } from '../../navigation/route_params';
+import { firebaseNative } from '../../../test/native/native_modules';
 import { firebase } from './index';
 import type { FirebaseFacility } from './types';
 

@@ -2,8 +2,8 @@
 // React Native's status bar module and the ad SDK's native modules are recorders.
 import { NativeModules, Platform } from 'react-native';
 
-import { emitInterstitialEvent, lastInterstitialLoad } from '../../../test/native/native_modules';
 import { Advertisment } from '../../ads/advertisment';
+import { emitInterstitialEvent, lastInterstitialLoad } from '../../../test/native/native_modules';
 import { systemUi } from './index';
 
 const statusBar = NativeModules.StatusBarManager as { setHidden: jest.Mock };
