@@ -87,17 +87,20 @@ async function stepButtonFontSizes(page: Page): Promise<number[]> {
   );
 }
 
-for (const size of PHONE_SIZES) {
-  test.describe(`at ${size.width} × ${size.height}`, () => {
+for (const [size, scale] of PHONE_SIZES.flatMap((size) =>
+  [1, 2].map((scale) => [size, scale] as const),
+)) {
+  test.describe(`at ${size.width} × ${size.height}, text ×${scale}`, () => {
     test.use({ viewport: size });
+    const query = `?ads=nofill&fontScale=${scale}`;
 
     test('the browsing screen shows the word of each action and fits the screen', async ({
       page,
     }) => {
-      await openApp(page, '?ads=nofill');
+      await openApp(page, query);
       await openCategory(page, '佛誕');
       await shownPicture(page);
-      await saveScreenshot(page, `browse_layout_browsing_${size.width}`);
+      await saveScreenshot(page, `browse_layout_browsing_${size.width}_x${scale}`);
       await expectSoundLayout(
         page,
         ['加字', '儲存', '上一頁', '分享', '下一頁'],
@@ -112,10 +115,10 @@ for (const size of PHONE_SIZES) {
     test('a longer title keeps the words of 加字 and 儲存 on show, in a row under the bar where it must', async ({
       page,
     }) => {
-      await openApp(page, '?ads=nofill');
+      await openApp(page, query);
       await openCategory(page, '週末問候');
       await shownPicture(page);
-      await saveScreenshot(page, `browse_layout_browsing_long_title_${size.width}`);
+      await saveScreenshot(page, `browse_layout_browsing_long_title_${size.width}_x${scale}`);
       await expectSoundLayout(page, ['週末問候', '加字', '儲存'], ['加字', '儲存到相簿']);
       // The picture box keeps its height, under the row when there is one.
       const box = (await byId(page, testIds.imagePagePictureBox).boundingBox())!;
@@ -126,14 +129,14 @@ for (const size of PHONE_SIZES) {
 
     test('the viewer shows the word of each action and fits the screen', async ({ page }) => {
       await seedFavorites(page, BUDDHA.slice(0, 3));
-      await openApp(page, '?ads=nofill');
+      await openApp(page, query);
       await byId(page, testIds.favoritesButton).click();
       await expect(screenTitle(page)).toHaveText('我的最愛');
-      await saveScreenshot(page, `browse_layout_favorites_${size.width}`);
+      await saveScreenshot(page, `browse_layout_favorites_${size.width}_x${scale}`);
       await byId(page, testIds.favoriteTile(1)).click();
       await expect(byId(page, testIds.viewerPager)).toBeVisible();
       await page.waitForTimeout(500);
-      await saveScreenshot(page, `browse_layout_viewer_${size.width}`);
+      await saveScreenshot(page, `browse_layout_viewer_${size.width}_x${scale}`);
       await expectSoundLayout(page, ['加字', '取消最愛', '分享', '儲存'], ['加字', '儲存']);
       await expect(page.getByRole('heading', { name: '最愛圖片檢視' })).toHaveCount(1);
       // Each page tells which favourite it is, of how many.

@@ -26,8 +26,8 @@ import {
 } from './layout_checks';
 
 /** Opens the editor from the browsing screen of 午安, with its picture decoded. */
-async function openEditor(page: Page): Promise<void> {
-  await openApp(page, '?ads=nofill');
+async function openEditor(page: Page, scale = 1): Promise<void> {
+  await openApp(page, `?ads=nofill&fontScale=${scale}`);
   await openCategory(page, '午安');
   await shownPicture(page);
   await byId(page, testIds.addLineButton).click();
@@ -80,14 +80,16 @@ async function targetsUnderToast(page: Page): Promise<string[]> {
 }
 
 test.describe('加一句話 on a small phone', () => {
-  for (const size of PHONE_SIZES) {
-    test(`at ${size.width}×${size.height} fits the screen, its names whole and its counter in sight`, async ({
+  for (const [size, scale] of PHONE_SIZES.flatMap((size) =>
+    [1, 2].map((scale) => [size, scale] as const),
+  )) {
+    test(`at ${size.width}×${size.height}, text ×${scale}, fits the screen, its names whole and its counter in sight`, async ({
       page,
     }) => {
       await page.setViewportSize(size);
-      await openEditor(page);
+      await openEditor(page, scale);
       await byId(page, testIds.lineInput).fill('王阿姨早安');
-      await saveScreenshot(page, `line_editor_${size.width}`);
+      await saveScreenshot(page, `line_editor_${size.width}_x${scale}`);
 
       expect(await horizontalOverflow(page)).toBe(0);
       expect(await textsTooSmall(page)).toEqual([]);
