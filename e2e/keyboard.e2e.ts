@@ -79,6 +79,16 @@ const RING = { width: '2px', style: 'solid', color: 'rgb(26, 26, 26)' };
 const backControl = (page: Page) => page.getByRole('link', { name: '返回', exact: true });
 
 test.describe('keyboard only', () => {
+  test('the first screen of the run leaves focus where the page load put it, with no ring drawn', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(byId(page, testIds.favoritesButton)).toBeVisible();
+    // Long enough for a focus move on the first page to have happened.
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  });
+
   test('home → category → 分享 → back → 我的最愛 → viewer (← →) → Escape, focus where the user is', async ({
     page,
     consoleLines,

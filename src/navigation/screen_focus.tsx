@@ -80,7 +80,9 @@ export function ScreenFocus(): null {
       const before = stack;
       stack = stackKeys();
       const top = stack.at(-1);
-      if (top === undefined || top === before.at(-1)) return;
+      // The first page of the run is where the page load left focus: moving it to the title
+      // would only draw the ring on a screen nobody has used yet.
+      if (top === undefined || top === before.at(-1) || before.length === 0) return;
       const returned = before.includes(top);
       const returnTo = returned ? openers.get(top) : undefined;
       for (const key of openers.keys()) if (!stack.slice(0, -1).includes(key)) openers.delete(key);
