@@ -19,6 +19,7 @@ import {
 import {
   PHONE_SIZES,
   horizontalOverflow,
+  setBannerAsideWhereTooWide,
   shownTargets,
   shownTexts,
   targetsTooClose,
@@ -44,21 +45,6 @@ async function expectWordsShown(page: Page, words: readonly string[]): Promise<v
 }
 
 /**
- * How far the screen's own content reaches past the right edge, in px: the 320 px banner slot is
- * taken out of the width first (at 280 px it is wider than the screen, which is the ad slot's own
- * matter), then the page's scroll width is read as the shared check reads it.
- */
-async function overflowBesideBanner(page: Page): Promise<number> {
-  await page.evaluate((bannerId) => {
-    for (const slot of Array.from(
-      document.querySelectorAll<HTMLElement>(`[data-testid="${bannerId}"]`),
-    ))
-      slot.style.width = '0px';
-  }, testIds.bannerSlot);
-  return horizontalOverflow(page);
-}
-
-/**
  * The layout checks for one screen. `changed` names the targets these screens draw at a
  * fingertip's size (48 × 48); the back control and the heart keep the app's shared size.
  */
@@ -68,15 +54,15 @@ async function expectSoundLayout(
   changed: readonly string[],
 ): Promise<void> {
   await expectWordsShown(page, words);
-  if (page.viewportSize()!.width >= 320) expect(await horizontalOverflow(page)).toBe(0);
   expect(await textsTooSmall(page)).toEqual([]);
   const targets = await shownTargets(page);
   const ours = targets.filter((target) => changed.includes(target.name));
   expect(ours.map((target) => target.name).sort()).toEqual([...changed].sort());
   expect(targetsTooSmall(ours)).toEqual([]);
   expect(targetsTooClose(targets)).toEqual([]);
-  // Last, as it takes the banner out of the width.
-  expect(await overflowBesideBanner(page)).toBe(0);
+  // Last, as it takes the banner out of a screen narrower than it.
+  await setBannerAsideWhereTooWide(page);
+  expect(await horizontalOverflow(page)).toBe(0);
 }
 
 /** The drawn font sizes of the three buttons under the picture, left to right. */

@@ -19,6 +19,7 @@ import {
 import {
   PHONE_SIZES,
   horizontalOverflow,
+  setBannerAsideWhereTooWide,
   shownTargets,
   targetsTooClose,
   targetsTooSmall,
@@ -26,8 +27,6 @@ import {
 } from './layout_checks';
 
 const SCALES = [1, 2] as const;
-/** The ad network's large banner: a fixed size the SDK draws as it is. */
-const BANNER_WIDTH = 320;
 
 /** The words of every tile and top-bar action on show that are not drawn whole inside their control. */
 function wordsCutOff(page: Page): Promise<string[]> {
@@ -92,21 +91,6 @@ async function expectReadable(page: Page, name: string): Promise<void> {
   await expect(
     page.getByText('我的最愛', { exact: true }).locator('visible=true').first(),
   ).toBeInViewport({ ratio: 1 });
-}
-
-/**
- * At 280 px the only thing wider than the screen may be the banner, the ad network's fixed
- * 320 × 100 (phones are never that narrow; the preview's window can be): with it taken out
- * of the page, nothing else reaches past the edge.
- */
-async function setBannerAsideWhereTooWide(page: Page): Promise<void> {
-  const width = page.viewportSize()!.width;
-  if (width >= BANNER_WIDTH) return;
-  const banner = byId(page, testIds.bannerSlot);
-  expect((await banner.boundingBox())!.width).toBe(BANNER_WIDTH);
-  await banner.evaluate((slot) => {
-    slot.style.display = 'none';
-  });
 }
 
 test.describe('text size and small phones', () => {
