@@ -8,8 +8,6 @@ export const sizes = {
    * Android build and keeps it), iOS's 44 pt. Neighbours keep `spacing.sm` between them.
    */
   touchTarget: Platform.select({ ios: 44, default: 48 }),
-  /** A top-bar mark drawn alone, with its label left to screen readers. */
-  topBarIcon: 26,
   /** The heart before "我的最愛", drawn larger than the other marks before a label. */
   favoritesHeart: 22,
   /** A top-bar mark drawn before its label. */
