@@ -3,8 +3,9 @@
 // favourite and sent pictures, at each store slot's pixel size.
 //
 //   npm run store-shots [-- --reuse-build] [--port 8205]
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -171,7 +172,12 @@ async function openPhone(browser: Browser, device: StoreDevice, baseURL: string)
 }
 
 /** Saves the page as it is as an opaque PNG of exactly the slot's pixel size. */
-async function shoot(page: Page, device: StoreDevice, screen: StoreScreen): Promise<string> {
+async function shoot(
+  page: Page,
+  device: StoreDevice,
+  screen: StoreScreen,
+  outDir: string,
+): Promise<string> {
   const raw = await page.screenshot({ animations: 'disabled', caret: 'hide' });
   const png = await sharp(raw)
     .flatten({ background: '#FFFFFF' })
@@ -185,7 +191,7 @@ async function shoot(page: Page, device: StoreDevice, screen: StoreScreen): Prom
         `not the ${device.pixels.width} × ${device.pixels.height} the store takes`,
     );
   }
-  const path = `${SCREENSHOT_DIR}/${device.folder}/${shotFileName(screen)}`;
+  const path = join(outDir, device.folder, shotFileName(screen));
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);
   return path;
@@ -235,7 +241,7 @@ async function scrollHomeToEnd(page: Page): Promise<void> {
 }
 
 /** Walks through the app for one slot and writes its shots. */
-async function shootDevice(browser: Browser, device: StoreDevice, baseURL: string) {
+async function shootDevice(browser: Browser, device: StoreDevice, baseURL: string, outDir: string) {
   const page = await openPhone(browser, device, baseURL);
   const written: string[] = [];
   try {
@@ -245,13 +251,13 @@ async function shootDevice(browser: Browser, device: StoreDevice, baseURL: strin
     await byId(page, testIds.homeGrid).waitFor();
     await byId(page, testIds.tileRibbon(CATEGORY_LABEL)).waitFor({ state: 'attached' });
     await picturesSettled(page);
-    written.push(await shoot(page, device, 'home'));
+    written.push(await shoot(page, device, 'home', outDir));
 
     // The year's festivals at the grid's end, the day's own marked "今天".
     await scrollHomeToEnd(page);
     await byId(page, testIds.tileRibbon(CATEGORY_LABEL)).waitFor();
     await picturesSettled(page);
-    written.push(await shoot(page, device, 'festivals'));
+    written.push(await shoot(page, device, 'festivals', outDir));
 
     // Browsing: the day's category, one of its own pictures liked and sent.
     await byId(page, testIds.categoryTile(CATEGORY_LABEL)).click();
@@ -262,7 +268,7 @@ async function shootDevice(browser: Browser, device: StoreDevice, baseURL: strin
     await byId(page, testIds.sentChip).filter({ hasText: '今天傳過' }).waitFor();
     await page.getByTestId(testIds.loadingOverlay).waitFor({ state: 'detached' });
     await picturesSettled(page);
-    written.push(await shoot(page, device, 'browsing'));
+    written.push(await shoot(page, device, 'browsing', outDir));
 
     // The line editor on the same picture.
     await byId(page, testIds.addLineButton).click();
@@ -273,7 +279,7 @@ async function shootDevice(browser: Browser, device: StoreDevice, baseURL: strin
     await byId(page, testIds.linePreviewText).filter({ hasText: LINE_TEXT }).waitFor();
     await field.blur();
     await picturesSettled(page);
-    written.push(await shoot(page, device, 'line_editor'));
+    written.push(await shoot(page, device, 'line_editor', outDir));
 
     // Back home, then the favourites: the picture just liked first, then the earlier ones.
     await goBack(page);
@@ -281,13 +287,13 @@ async function shootDevice(browser: Browser, device: StoreDevice, baseURL: strin
     await byId(page, testIds.favoritesButton).click();
     await byId(page, testIds.favoriteTile(EARLIER_FAVORITES.length)).waitFor();
     await picturesSettled(page);
-    written.push(await shoot(page, device, 'favorites'));
+    written.push(await shoot(page, device, 'favorites', outDir));
 
     // The viewer on the picture sent four days before (the liked one is tile 0).
     await byId(page, testIds.favoriteTile(1 + EARLIER_FAVORITES.indexOf(SENT_EARLIER))).click();
     await byId(page, testIds.sentChip).filter({ hasText: '傳過 12/18' }).first().waitFor();
     await picturesSettled(page);
-    written.push(await shoot(page, device, 'viewer'));
+    written.push(await shoot(page, device, 'viewer', outDir));
   } finally {
     await page.context().close();
   }
@@ -308,15 +314,19 @@ async function main(): Promise<void> {
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
+  const staging = mkdtempSync(join(tmpdir(), 'store-shots-'));
   try {
-    rmSync(SCREENSHOT_DIR, { recursive: true, force: true });
     for (const device of STORE_DEVICES) {
-      const written = await shootDevice(browser, device, preview.url);
+      const written = await shootDevice(browser, device, preview.url, staging);
       console.log(`${device.slot}: ${written.length} screenshots in ${device.folder}/`);
     }
+    // Only a complete set replaces the committed one, so a run that fails midway loses nothing.
+    rmSync(SCREENSHOT_DIR, { recursive: true, force: true });
+    cpSync(staging, SCREENSHOT_DIR, { recursive: true });
   } finally {
     await browser.close();
     await preview.close();
+    rmSync(staging, { recursive: true, force: true });
   }
 }
 
