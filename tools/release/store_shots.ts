@@ -118,6 +118,7 @@ async function openPhone(browser: Browser, device: StoreDevice, baseURL: string)
     locale: 'zh-TW',
     timezoneId: 'Asia/Taipei',
     colorScheme: 'light',
+    // No transition is then caught halfway, and the heart's burst does not hide the heart.
     reducedMotion: 'reduce',
   });
   // An animated picture would be caught at whatever frame the moment of the shot falls on: each
@@ -303,6 +304,7 @@ async function shootDevice(browser: Browser, device: StoreDevice, baseURL: strin
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
+      // Any free port unless one is named: the run needs no fixed address.
       port: { type: 'string', default: '0' },
       'reuse-build': { type: 'boolean', default: false },
     },
