@@ -118,7 +118,7 @@ async function openPhone(browser: Browser, device: StoreDevice, baseURL: string)
     locale: 'zh-TW',
     timezoneId: 'Asia/Taipei',
     colorScheme: 'light',
-    // No transition is then caught halfway, and the heart's burst does not hide the heart.
+    // Reanimated follows this setting and skips its animations, so none is caught halfway.
     reducedMotion: 'reduce',
   });
   // An animated picture would be caught at whatever frame the moment of the shot falls on: each
