@@ -255,7 +255,7 @@ function publicAddressProblem(
 }
 
 /** What is wrong with the AdMob publisher id that app-ads.txt is written from, if anything. */
-function publisherProblem(env: Environment): string | undefined {
+export function publisherProblem(env: Environment): string | undefined {
   const name = 'PELLUCINE_ADMOB_PUBLISHER_ID';
   const value = envValue(env, name);
   if (value === undefined) return `${name}: not set, so no app-ads.txt can be written`;
