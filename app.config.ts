@@ -15,13 +15,16 @@ import {
   assertReleaseSettings,
   envValue,
   FIREBASE_FILES,
+  updatesUrl,
   type AppVariant,
 } from './tools/release/release_settings';
 import {
+  ANDROID_AD_ID_PERMISSION,
   ANDROID_BLOCKED_PERMISSIONS,
   IOS_DEVELOPMENT_REGION,
   IOS_LOCALIZATIONS,
 } from './tools/release/native_settings';
+import { IOS_PRIVACY_MANIFEST } from './tools/release/privacy_manifest';
 
 const PINK = '#E91E63';
 
@@ -41,6 +44,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   assertReleaseSettings(variant, __dirname, process.env);
   const { name, idSuffix } = VARIANTS[variant];
   const easProjectId = envValue(process.env, 'PELLUCINE_EAS_PROJECT_ID');
+  const updateUrl = updatesUrl(process.env);
   // Firebase's own plugin above no longer finds where to start Firebase on iOS; ours does.
   return withFirebaseAppDelegate({
     ...config,
@@ -50,6 +54,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
+    // An update over the air runs only on builds whose native code it was made with.
+    runtimeVersion: { policy: 'fingerprint' },
+    // The app looks for an update itself once the first screen is up (src/library/update_check),
+    // so the native side checks at launch only to recover from a failed update, and a launch
+    // never waits for the network. Without an address (no EAS project yet) updates stay off.
+    updates: {
+      ...(updateUrl === undefined ? {} : { url: updateUrl }),
+      checkAutomatically: 'ON_ERROR_RECOVERY',
+      fallbackToCacheTimeout: 0,
+    },
     ios: {
       bundleIdentifier: env('PELLUCINE_IOS_BUNDLE_ID', 'com.example.pellucine') + idSuffix,
       supportsTablet: false,
@@ -61,6 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleDevelopmentRegion: IOS_DEVELOPMENT_REGION,
         CFBundleLocalizations: IOS_LOCALIZATIONS,
       },
+      privacyManifests: IOS_PRIVACY_MANIFEST,
     },
     android: {
       package: env('PELLUCINE_ANDROID_PACKAGE', 'com.example.pellucine') + idSuffix,
@@ -69,6 +84,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'PELLUCINE_GOOGLE_SERVICES_JSON',
         FIREBASE_FILES.PELLUCINE_GOOGLE_SERVICES_JSON,
       ),
+      permissions: [ANDROID_AD_ID_PERMISSION],
       blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
     },
     web: {

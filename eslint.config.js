@@ -20,6 +20,8 @@ const vendorSdks = {
     'expo-media-library',
     'expo-media-library/*',
     'react-native-view-shot',
+    'expo-updates',
+    'expo-updates/*',
   ],
   message: 'Vendor SDKs are used only under src/platform/: go through a facility of ours.',
 };

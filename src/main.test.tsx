@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { adSdk } from './platform/ads';
 import { loadingOverlay } from './library/loading_overlay_state';
+import { _resetUpdateCheckForTests } from './library/update_check';
 import { Advertisment } from './ads/advertisment';
 import { navigationRef } from './navigation/navigation_ref';
 import { settings } from './settings';
@@ -14,6 +15,7 @@ import { adsFake } from '../test/fakes/ads';
 import { debugLines } from '../test/fakes/debug_log';
 import { firebaseFake } from '../test/fakes/firebase';
 import { shareSheetFake } from '../test/fakes/share_sheet';
+import { updatesFake } from '../test/fakes/updates';
 import { AppHost, main } from './main';
 
 // The safe-area provider draws nothing until the platform reports insets; its mock reports them.
@@ -109,6 +111,16 @@ describe('start-up', () => {
     render(<AppHost />);
     await flush();
     expect(screen.getByTestId(testIds.homeGrid)).toBeTruthy();
+  });
+
+  it('looks for an update of the code only after the home screen is up', async () => {
+    _resetUpdateCheckForTests();
+    updatesFake.reset();
+    await main(() => {});
+    expect(updatesFake.checks).toBe(0);
+    render(<AppHost />);
+    expect(screen.getByTestId(testIds.homeGrid)).toBeTruthy();
+    await waitFor(() => expect(updatesFake.checks).toBe(1));
   });
 });
 

@@ -14,6 +14,7 @@ import { adSdk } from './platform/ads';
 import { debugLog } from './platform/debug_log';
 import { firebase } from './platform/firebase';
 import type { Analytics } from './platform/firebase/types';
+import { scheduleUpdateCheck } from './library/update_check';
 import { Advertisment } from './ads/advertisment';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
 import { backButtonOptions } from './navigation/back_button_options';
@@ -215,6 +216,7 @@ export async function main(
   }
   void Advertisment.init();
   rootSlot.set(<Pellucine />);
+  scheduleUpdateCheck();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

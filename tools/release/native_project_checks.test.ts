@@ -8,7 +8,14 @@ import * as path from 'node:path';
 import plist from '@expo/plist';
 
 import skAdNetworkItems from '../../config/sk_ad_network_items.json';
-import { checkAndroidManifest, checkAppDelegate, checkInfoPlist } from './native_project_checks';
+import {
+  checkAndroidManifest,
+  checkAppDelegate,
+  checkExpoPlist,
+  checkInfoPlist,
+  checkPrivacyInfo,
+} from './native_project_checks';
+import { IOS_PRIVACY_MANIFEST } from './privacy_manifest';
 
 const configured = {
   CFBundleDevelopmentRegion: 'zh_TW',
@@ -42,10 +49,14 @@ describe('Info.plist check', () => {
 });
 
 describe('AndroidManifest.xml check', () => {
-  const manifest = (permissions: string): string =>
-    `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${permissions}<application/></manifest>`;
+  const updateSettings =
+    '<meta-data android:name="expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH" android:value="ERROR_RECOVERY_ONLY"/>' +
+    '<meta-data android:name="expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS" android:value="0"/>';
+  const manifest = (permissions: string, application = updateSettings): string =>
+    `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${permissions}<application>${application}</application></manifest>`;
   const permission = (name: string, extra = ''): string =>
-    `<uses-permission android:name="android.permission.${name}"${extra}/>`;
+    `<uses-permission android:name="${name.includes('.') ? name : `android.permission.${name}`}"${extra}/>`;
+  const adId = permission('com.google.android.gms.permission.AD_ID');
   let dir: string;
   beforeAll(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellucine-manifest-'));
@@ -58,30 +69,145 @@ describe('AndroidManifest.xml check', () => {
     return checkAndroidManifest(file);
   }
 
-  it('accepts the blocked permissions marked for removal and the capped album permission', async () => {
-    const xml = manifest(
-      permission('INTERNET') +
-        permission('READ_EXTERNAL_STORAGE', ' tools:node="remove"') +
-        permission('SYSTEM_ALERT_WINDOW', ' tools:node="remove"') +
-        permission('WRITE_EXTERNAL_STORAGE', ' android:maxSdkVersion="32"'),
-    );
-    expect(await check(xml)).toEqual([]);
+  const configuredPermissions =
+    permission('INTERNET') +
+    permission('READ_EXTERNAL_STORAGE', ' tools:node="remove"') +
+    permission('READ_MEDIA_VISUAL_USER_SELECTED', ' tools:node="remove"') +
+    permission('SYSTEM_ALERT_WINDOW', ' tools:node="remove"') +
+    permission('WRITE_EXTERNAL_STORAGE', ' android:maxSdkVersion="32"') +
+    adId;
+
+  it('accepts the blocked permissions marked for removal, the capped album permission, the declared advertising id and the update settings', async () => {
+    expect(await check(manifest(configuredPermissions))).toEqual([]);
   });
 
   it("names what the template's own manifest asks for", async () => {
     const xml = manifest(
       permission('INTERNET') +
         permission('READ_EXTERNAL_STORAGE', ' android:maxSdkVersion="32"') +
+        permission('READ_MEDIA_VISUAL_USER_SELECTED') +
         permission('SYSTEM_ALERT_WINDOW') +
         permission('WRITE_EXTERNAL_STORAGE'),
+      '<meta-data android:name="expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH" android:value="ALWAYS"/>',
     );
     expect(await check(xml)).toEqual([
       'AndroidManifest.xml: still asks for android.permission.SYSTEM_ALERT_WINDOW',
       'AndroidManifest.xml: does not remove android.permission.SYSTEM_ALERT_WINDOW from library manifests',
       'AndroidManifest.xml: still asks for android.permission.READ_EXTERNAL_STORAGE',
       'AndroidManifest.xml: does not remove android.permission.READ_EXTERNAL_STORAGE from library manifests',
+      'AndroidManifest.xml: still asks for android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'AndroidManifest.xml: does not remove android.permission.READ_MEDIA_VISUAL_USER_SELECTED from library manifests',
       'AndroidManifest.xml: android.permission.WRITE_EXTERNAL_STORAGE is not capped at Android 32',
+      'AndroidManifest.xml: does not declare com.google.android.gms.permission.AD_ID',
+      'AndroidManifest.xml: expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH is "ALWAYS", expected "ERROR_RECOVERY_ONLY"',
+      'AndroidManifest.xml: expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS is undefined, expected "0"',
     ]);
+  });
+
+  it('names an advertising-id permission marked for removal', async () => {
+    const removed = configuredPermissions.replace(
+      adId,
+      permission('com.google.android.gms.permission.AD_ID', ' tools:node="remove"'),
+    );
+    expect(await check(manifest(removed))).toEqual([
+      'AndroidManifest.xml: removes com.google.android.gms.permission.AD_ID, which the ads and the Play declaration need',
+    ]);
+  });
+});
+
+describe('PrivacyInfo.xcprivacy check', () => {
+  it('accepts the configured manifest', () => {
+    expect(checkPrivacyInfo(plist.build(IOS_PRIVACY_MANIFEST))).toEqual([]);
+  });
+
+  it("names everything the template's own manifest lacks", () => {
+    // The template declares the required-reason APIs of React Native alone and nothing collected.
+    const template = plist.build({
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+        },
+      ],
+      NSPrivacyCollectedDataTypes: [],
+    });
+    expect(checkPrivacyInfo(template)).toEqual([
+      'PrivacyInfo.xcprivacy: NSPrivacyTracking is undefined, expected false',
+      'PrivacyInfo.xcprivacy: lacks NSPrivacyAccessedAPICategoryUserDefaults',
+      'PrivacyInfo.xcprivacy: NSPrivacyAccessedAPICategoryFileTimestamp lacks the reasons 0A2A.1, 3B52.1',
+      'PrivacyInfo.xcprivacy: lacks NSPrivacyAccessedAPICategorySystemBootTime',
+      'PrivacyInfo.xcprivacy: lacks NSPrivacyAccessedAPICategoryDiskSpace',
+      ...IOS_PRIVACY_MANIFEST.NSPrivacyCollectedDataTypes.map(
+        (data) =>
+          `PrivacyInfo.xcprivacy: lacks the collected type ${data.NSPrivacyCollectedDataType}`,
+      ),
+    ]);
+  });
+
+  it.each([
+    [
+      'tracking turned on',
+      { NSPrivacyTracking: true, NSPrivacyTrackingDomains: ['ads.example.net'] },
+      [
+        'PrivacyInfo.xcprivacy: NSPrivacyTracking is true, expected false',
+        'PrivacyInfo.xcprivacy: lists tracking domains, but the app does no tracking',
+      ],
+    ],
+    [
+      'a collected type with another answer and a purpose missing',
+      {
+        NSPrivacyCollectedDataTypes: IOS_PRIVACY_MANIFEST.NSPrivacyCollectedDataTypes.map((data) =>
+          data.NSPrivacyCollectedDataType === 'NSPrivacyCollectedDataTypeDeviceID'
+            ? {
+                ...data,
+                NSPrivacyCollectedDataTypeTracking: true,
+                NSPrivacyCollectedDataTypeLinked: true,
+                NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAnalytics'],
+              }
+            : data,
+        ),
+      },
+      [
+        'PrivacyInfo.xcprivacy: NSPrivacyCollectedDataTypeDeviceID has another tracking answer than configured',
+        'PrivacyInfo.xcprivacy: NSPrivacyCollectedDataTypeDeviceID has another linked answer than configured',
+        'PrivacyInfo.xcprivacy: NSPrivacyCollectedDataTypeDeviceID lacks the purposes NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+      ],
+    ],
+  ])('names %s', (_what, change, problems) => {
+    expect(checkPrivacyInfo(plist.build({ ...IOS_PRIVACY_MANIFEST, ...change }))).toEqual(problems);
+  });
+});
+
+describe('Expo.plist check', () => {
+  it.each([
+    [
+      'the configured update settings',
+      {
+        EXUpdatesCheckOnLaunch: 'ERROR_RECOVERY_ONLY',
+        EXUpdatesLaunchWaitMs: 0,
+        EXUpdatesRuntimeVersion: 'file:fingerprint',
+      },
+      [],
+    ],
+    [
+      'the defaults, which check at launch and pin no runtime version',
+      { EXUpdatesCheckOnLaunch: 'ALWAYS', EXUpdatesLaunchWaitMs: 0 },
+      [
+        'Expo.plist: EXUpdatesCheckOnLaunch is "ALWAYS", expected "ERROR_RECOVERY_ONLY"',
+        'Expo.plist: EXUpdatesRuntimeVersion is undefined, expected "file:fingerprint"',
+      ],
+    ],
+    [
+      'a launch that waits for the network',
+      {
+        EXUpdatesCheckOnLaunch: 'ERROR_RECOVERY_ONLY',
+        EXUpdatesLaunchWaitMs: 30000,
+        EXUpdatesRuntimeVersion: 'file:fingerprint',
+      },
+      ['Expo.plist: EXUpdatesLaunchWaitMs is 30000, expected 0'],
+    ],
+  ])('%s', (_what, settings, problems) => {
+    expect(checkExpoPlist(plist.build(settings))).toEqual(problems);
   });
 });
 

@@ -1,8 +1,9 @@
 /**
  * Checks what an offline `expo prebuild` wrote into the native projects against what
  * app.config.ts asks for: the iOS development region and localizations (so the system's own
- * texts in the app are Chinese), the SKAdNetwork identifiers of the ad SDK, and the Android
- * permissions the app blocks or keeps. `npm test` runs it on its throw-away prebuild:
+ * texts in the app are Chinese), the SKAdNetwork identifiers of the ad SDK, the iOS privacy
+ * manifest, the Android permissions the app blocks or keeps, and how each side looks for updates
+ * over the air. `npm test` runs it on its throw-away prebuild:
  * `npx tsx tools/release/native_project_checks.ts <project folder>`.
  */
 import * as fs from 'node:fs';
@@ -12,10 +13,12 @@ import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import {
+  ANDROID_AD_ID_PERMISSION,
   ANDROID_BLOCKED_PERMISSIONS,
   IOS_DEVELOPMENT_REGION,
   IOS_LOCALIZATIONS,
 } from './native_settings';
+import { IOS_PRIVACY_MANIFEST } from './privacy_manifest';
 import skAdNetworkItems from '../../config/sk_ad_network_items.json';
 
 /** Google's own SKAdNetwork identifier, which the ad SDK's documentation lists first. */
@@ -68,6 +71,99 @@ export function checkInfoPlist(text: string): string[] {
   return problems;
 }
 
+/** A list entry of a parsed plist, as a record (anything else reads as empty). */
+const entries = (value: unknown): Record<string, unknown>[] =>
+  Array.isArray(value)
+    ? value.filter(
+        (item): item is Record<string, unknown> => typeof item === 'object' && item !== null,
+      )
+    : [];
+
+const strings = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** Problems of the generated PrivacyInfo.xcprivacy, one line each. */
+export function checkPrivacyInfo(text: string): string[] {
+  const problems: string[] = [];
+  const info = plist.parse(text) as Record<string, unknown>;
+  if (info.NSPrivacyTracking !== false) {
+    problems.push(
+      `PrivacyInfo.xcprivacy: NSPrivacyTracking is ${JSON.stringify(info.NSPrivacyTracking)}, expected false`,
+    );
+  }
+  if (strings(info.NSPrivacyTrackingDomains).length > 0) {
+    problems.push('PrivacyInfo.xcprivacy: lists tracking domains, but the app does no tracking');
+  }
+  const apis = entries(info.NSPrivacyAccessedAPITypes);
+  for (const wanted of IOS_PRIVACY_MANIFEST.NSPrivacyAccessedAPITypes) {
+    const found = apis.find(
+      (api) => api.NSPrivacyAccessedAPIType === wanted.NSPrivacyAccessedAPIType,
+    );
+    const reasons = strings(found?.NSPrivacyAccessedAPITypeReasons);
+    const missing = wanted.NSPrivacyAccessedAPITypeReasons.filter(
+      (code) => !reasons.includes(code),
+    );
+    if (found === undefined) {
+      problems.push(`PrivacyInfo.xcprivacy: lacks ${wanted.NSPrivacyAccessedAPIType}`);
+    } else if (missing.length > 0) {
+      problems.push(
+        `PrivacyInfo.xcprivacy: ${wanted.NSPrivacyAccessedAPIType} lacks the reasons ${missing.join(', ')}`,
+      );
+    }
+  }
+  const collected = entries(info.NSPrivacyCollectedDataTypes);
+  for (const wanted of IOS_PRIVACY_MANIFEST.NSPrivacyCollectedDataTypes) {
+    const found = collected.find(
+      (data) => data.NSPrivacyCollectedDataType === wanted.NSPrivacyCollectedDataType,
+    );
+    const name = wanted.NSPrivacyCollectedDataType;
+    if (found === undefined) {
+      problems.push(`PrivacyInfo.xcprivacy: lacks the collected type ${name}`);
+      continue;
+    }
+    if (found.NSPrivacyCollectedDataTypeTracking !== wanted.NSPrivacyCollectedDataTypeTracking) {
+      problems.push(`PrivacyInfo.xcprivacy: ${name} has another tracking answer than configured`);
+    }
+    if (found.NSPrivacyCollectedDataTypeLinked !== wanted.NSPrivacyCollectedDataTypeLinked) {
+      problems.push(`PrivacyInfo.xcprivacy: ${name} has another linked answer than configured`);
+    }
+    const purposes = strings(found.NSPrivacyCollectedDataTypePurposes);
+    const missing = wanted.NSPrivacyCollectedDataTypePurposes.filter((p) => !purposes.includes(p));
+    if (missing.length > 0) {
+      problems.push(`PrivacyInfo.xcprivacy: ${name} lacks the purposes ${missing.join(', ')}`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * How each side is told to look for updates: the app checks once its first screen is up, so
+ * the native side checks at launch only to recover from a failed update, a launch never waits
+ * for the network, and the runtime version is the native code's fingerprint.
+ */
+export const UPDATE_SETTINGS = {
+  checkOnLaunch: 'ERROR_RECOVERY_ONLY',
+  launchWaitMs: 0,
+  runtimeVersion: 'file:fingerprint',
+} as const;
+
+/** Problems of the generated Expo.plist (the iOS update settings), one line each. */
+export function checkExpoPlist(text: string): string[] {
+  const info = plist.parse(text) as Record<string, unknown>;
+  const problems: string[] = [];
+  for (const [key, wanted] of [
+    ['EXUpdatesCheckOnLaunch', UPDATE_SETTINGS.checkOnLaunch],
+    ['EXUpdatesLaunchWaitMs', UPDATE_SETTINGS.launchWaitMs],
+    ['EXUpdatesRuntimeVersion', UPDATE_SETTINGS.runtimeVersion],
+  ] as const) {
+    if (info[key] !== wanted) {
+      problems.push(
+        `Expo.plist: ${key} is ${JSON.stringify(info[key])}, expected ${JSON.stringify(wanted)}`,
+      );
+    }
+  }
+  return problems;
+}
+
 /** Problems of the generated AndroidManifest.xml, one line each. */
 export async function checkAndroidManifest(file: string): Promise<string[]> {
   const problems: string[] = [];
@@ -101,6 +197,31 @@ export async function checkAndroidManifest(file: string): Promise<string[]> {
   if (!permissions.some((entry) => entry['android:name'] === 'android.permission.INTERNET')) {
     problems.push('AndroidManifest.xml: lacks android.permission.INTERNET');
   }
+  const adId = permissions.filter((entry) => entry['android:name'] === ANDROID_AD_ID_PERMISSION);
+  if (adId.length === 0) {
+    problems.push(`AndroidManifest.xml: does not declare ${ANDROID_AD_ID_PERMISSION}`);
+  } else if (adId.some((entry) => (entry as Record<string, string>)['tools:node'] === 'remove')) {
+    problems.push(
+      `AndroidManifest.xml: removes ${ANDROID_AD_ID_PERMISSION}, which the ads and the Play declaration need`,
+    );
+  }
+  const application = manifest.manifest.application?.[0];
+  const metaData = new Map(
+    (application?.['meta-data'] ?? []).map((entry) => [
+      entry.$['android:name'],
+      entry.$['android:value'],
+    ]),
+  );
+  for (const [name, wanted] of [
+    ['expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH', UPDATE_SETTINGS.checkOnLaunch],
+    ['expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS', String(UPDATE_SETTINGS.launchWaitMs)],
+  ] as const) {
+    if (metaData.get(name) !== wanted) {
+      problems.push(
+        `AndroidManifest.xml: ${name} is ${JSON.stringify(metaData.get(name))}, expected "${wanted}"`,
+      );
+    }
+  }
   return problems;
 }
 
@@ -118,6 +239,14 @@ export async function checkNativeProjects(projectDir: string): Promise<string[]>
   if (infoPlist === null) problems.push('ios/: no Info.plist found');
   else {
     problems.push(...checkInfoPlist(fs.readFileSync(infoPlist, 'utf8')));
+    const privacyInfo = path.join(path.dirname(infoPlist), 'PrivacyInfo.xcprivacy');
+    if (!fs.existsSync(privacyInfo)) {
+      problems.push('ios/: no PrivacyInfo.xcprivacy beside Info.plist');
+    } else problems.push(...checkPrivacyInfo(fs.readFileSync(privacyInfo, 'utf8')));
+    const expoPlist = path.join(path.dirname(infoPlist), 'Supporting', 'Expo.plist');
+    if (!fs.existsSync(expoPlist))
+      problems.push('ios/: no Supporting/Expo.plist beside Info.plist');
+    else problems.push(...checkExpoPlist(fs.readFileSync(expoPlist, 'utf8')));
     const appDelegate = path.join(path.dirname(infoPlist), 'AppDelegate.swift');
     if (!fs.existsSync(appDelegate)) problems.push('ios/: no AppDelegate.swift beside Info.plist');
     else problems.push(...checkAppDelegate(fs.readFileSync(appDelegate, 'utf8')));
@@ -145,7 +274,7 @@ if (require.main === module) {
         process.exit(1);
       }
       console.log(
-        'Native projects: development region, localizations, SKAdNetwork items, permissions and Firebase start as configured',
+        'Native projects: development region, localizations, SKAdNetwork items, privacy manifest, permissions, update settings and Firebase start as configured',
       );
     },
     (error: unknown) => {

@@ -31,7 +31,12 @@ const REQUIRED = [
   'PELLUCINE_ANDROID_PACKAGE',
   'PELLUCINE_IOS_BUNDLE_ID',
   'EXPO_PUBLIC_STORE_LISTING_URL',
+  'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+  'PELLUCINE_ADMOB_PUBLISHER_ID',
+  'PELLUCINE_EAS_PROJECT_ID',
 ];
+
+const PROJECT_ID = '0f3c9a52-7d1e-4b6a-9c2f-5e8d1a4b7c30';
 
 const CATALOGUE_NAME = path.relative(ROOT, CATALOGUE_FILE);
 const realCatalogue = "export const morning = 'https://pictures.acme-greetings.com/Ab3dE9x.jpg';\n";
@@ -75,6 +80,9 @@ beforeAll(() => {
     PELLUCINE_IOS_BUNDLE_ID: 'com.acmegreetings.pellucine',
     EXPO_PUBLIC_STORE_LISTING_URL:
       'https://play.google.com/store/apps/details?id=com.acmegreetings.pellucine',
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://acme-greetings.com/pellucine/privacy',
+    PELLUCINE_ADMOB_PUBLISHER_ID: 'pub-1234567890123456',
+    PELLUCINE_EAS_PROJECT_ID: PROJECT_ID,
   };
 });
 
@@ -182,9 +190,57 @@ describe('the production check', () => {
     ['EXPO_PUBLIC_IMAGE_MIRROR', 'https://0x7f.1/', 'a private or loopback address'],
     ['EXPO_PUBLIC_IMAGE_MIRROR', 'https://pictures.local/', 'a reserved example or local name'],
     ['EXPO_PUBLIC_IMAGE_MIRROR', 'https://pictures/', 'a name only a local network resolves'],
+    [
+      'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+      'https://example.com/pellucine/privacy',
+      'is a placeholder address',
+    ],
+    [
+      'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+      'http://acme-greetings.com/pellucine/privacy',
+      'is not an https address',
+    ],
+    ['PELLUCINE_ADMOB_PUBLISHER_ID', 'ca-app-pub-1234567890123456', 'is not a publisher id'],
+    ['PELLUCINE_ADMOB_PUBLISHER_ID', 'pub-123456789012345', 'is not a publisher id'],
+    ['PELLUCINE_ADMOB_PUBLISHER_ID', 'pub-3940256099942544', "Google's test publisher"],
+    ['PELLUCINE_ADMOB_PUBLISHER_ID', 'pub-0000000000000000', 'names no publisher'],
+    [
+      'PELLUCINE_ADMOB_PUBLISHER_ID',
+      'pub-6543210987654321',
+      'is not the publisher of PELLUCINE_ADMOB_ANDROID_APP_ID, PELLUCINE_ADMOB_IOS_APP_ID',
+    ],
+    ['PELLUCINE_EAS_PROJECT_ID', 'pellucine', 'is not an EAS project id'],
+    [
+      'PELLUCINE_UPDATES_URL',
+      'https://updates.acme-greetings.com/pellucine',
+      `is not this project's update address https://u.expo.dev/${PROJECT_ID}`,
+    ],
+    [
+      'PELLUCINE_UPDATES_URL',
+      'https://u.expo.dev/7a1b2c3d-0000-4000-8000-000000000000',
+      "is not this project's update address",
+    ],
+    [
+      'PELLUCINE_UPDATES_URL',
+      `http://u.expo.dev/${PROJECT_ID}`,
+      "is not this project's update address",
+    ],
   ])('refuses %s = %s', (name, value, reason) => {
     const problems = problemsFor({ ...realEnv, [name]: value });
     expect(problems).toEqual([expect.stringMatching(new RegExp(`^${name}: .*${escape(reason)}`))]);
+  });
+
+  it.each([
+    ['the project address', `https://u.expo.dev/${PROJECT_ID}`],
+    ['the project address with a closing slash', `https://u.expo.dev/${PROJECT_ID}/`],
+  ])('takes %s as the update address', (_what, url) => {
+    expect(problemsFor({ ...realEnv, PELLUCINE_UPDATES_URL: url })).toEqual([]);
+  });
+
+  it('refuses a store build with no EAS project, which could never take an update', () => {
+    expect(problemsFor({ ...realEnv, PELLUCINE_EAS_PROJECT_ID: undefined })).toEqual([
+      expect.stringMatching(/^PELLUCINE_EAS_PROJECT_ID: not set, .*takes no updates/),
+    ]);
   });
 
   it('refuses a renamed copy of a placeholder Firebase file', () => {
@@ -322,6 +378,14 @@ describe('the build variant', () => {
     );
   });
 
+  it('gives each profile of eas.json an update channel of its own, named after it', () => {
+    const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
+    const profiles = Object.entries(eas.build as Record<string, { channel?: string }>);
+    expect(profiles.map(([name, profile]) => [name, profile.channel])).toEqual(
+      APP_VARIANTS.map((variant) => [variant, variant]),
+    );
+  });
+
   it('refuses an unknown profile rather than guess', () => {
     expect(() => appVariant({ APP_VARIANT: 'prod' })).toThrow(
       'must be one of development, preview, production',
@@ -385,6 +449,7 @@ describe('npx expo config in production mode', () => {
       'tools/generators/catalogue_file.ts',
       'tools/release/firebase_app_delegate.ts',
       'tools/release/native_settings.ts',
+      'tools/release/privacy_manifest.ts',
     ]) {
       fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
     }
@@ -406,7 +471,9 @@ describe('npx expo config in production mode', () => {
       name: 'Pellucine',
       ios: { bundleIdentifier: 'com.acmegreetings.pellucine' },
       android: { package: 'com.acmegreetings.pellucine' },
-      extra: { appVariant: 'production' },
+      extra: { appVariant: 'production', eas: { projectId: PROJECT_ID } },
+      runtimeVersion: { policy: 'fingerprint' },
+      updates: { url: `https://u.expo.dev/${PROJECT_ID}` },
     });
   }, 60_000);
 });

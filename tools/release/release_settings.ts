@@ -1,8 +1,9 @@
 /**
  * Which kind of build app.config.ts is making, and the check that keeps a store build from
  * shipping development values: Google's test ad ids, the placeholder Firebase files (or another
- * app's), the demo catalogue host, the placeholder store listing, and any address only this
- * machine or network could reach. Development and preview builds keep the safe defaults; a
+ * app's), the demo catalogue host, the placeholder store listing and privacy policy, a missing
+ * AdMob publisher id (for app-ads.txt), an update address that is not the project's, and any
+ * address only this machine or network could reach. Development and preview builds keep the safe defaults; a
  * production build must get each of these from the environment.
  */
 import * as fs from 'node:fs';
@@ -210,6 +211,98 @@ function httpsHost(value: string): string | null {
   }
 }
 
+/** The EAS Update service: a project's updates are served under its id. */
+const EAS_UPDATES_ORIGIN = 'https://u.expo.dev';
+
+/** EAS project ids are UUIDs, as `eas init` writes them. */
+const PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The AdMob publisher id as app-ads.txt names it: pub- and sixteen digits. */
+const PUBLISHER_ID = /^pub-\d{16}$/;
+
+/** The update address of an EAS project. */
+export function projectUpdatesUrl(projectId: string): string {
+  return `${EAS_UPDATES_ORIGIN}/${projectId}`;
+}
+
+/**
+ * Where the build asks for updates over the air: PELLUCINE_UPDATES_URL when set, else the EAS
+ * project's own address; undefined without either, and expo-updates then stays off.
+ */
+export function updatesUrl(env: Environment): string | undefined {
+  const projectId = envValue(env, 'PELLUCINE_EAS_PROJECT_ID');
+  return (
+    envValue(env, 'PELLUCINE_UPDATES_URL') ??
+    (projectId === undefined ? undefined : projectUpdatesUrl(projectId))
+  );
+}
+
+/**
+ * What is wrong with a public address setting that ends up in front of users (the store listing,
+ * the privacy policy), if anything: it must be https on a host anyone can reach.
+ */
+function publicAddressProblem(
+  env: Environment,
+  name: string,
+  whenUnset: string,
+): string | undefined {
+  const value = envValue(env, name);
+  if (value === undefined) return `${name}: not set, so ${whenUnset}`;
+  const host = httpsHost(value);
+  if (host === null) return `${name}: "${value}" is not an https address`;
+  const why = unreachableHost(host);
+  return why === undefined ? undefined : `${name}: "${value}" is a placeholder address (${why})`;
+}
+
+/** What is wrong with the AdMob publisher id that app-ads.txt is written from, if anything. */
+export function publisherProblem(env: Environment): string | undefined {
+  const name = 'PELLUCINE_ADMOB_PUBLISHER_ID';
+  const value = envValue(env, name);
+  if (value === undefined) return `${name}: not set, so no app-ads.txt can be written`;
+  if (!PUBLISHER_ID.test(value)) {
+    return `${name}: "${value}" is not a publisher id (pub-<16 digits>)`;
+  }
+  if (`ca-app-${value}` === GOOGLE_TEST_PUBLISHER) return `${name}: is Google's test publisher`;
+  if (`ca-app-${value}` === NO_PUBLISHER) {
+    return `${name}: "${value}" names no publisher (a template's zeros)`;
+  }
+  // app-ads.txt vouches for the ads of this publisher only: the app's own ids must be its. An
+  // id that is refused for itself already is left out.
+  const others = ADMOB_APP_VARIABLES.filter((variable) => {
+    const id = envValue(env, variable);
+    return (
+      id !== undefined &&
+      ADMOB_APP.test(id) &&
+      hasPublisher(id) &&
+      !id.startsWith(`${GOOGLE_TEST_PUBLISHER}~`) &&
+      !id.startsWith(`ca-app-${value}~`)
+    );
+  });
+  return others.length === 0
+    ? undefined
+    : `${name}: "${value}" is not the publisher of ${others.join(', ')}`;
+}
+
+/** What is wrong with the update settings of a store build, if anything. */
+function updatesProblems(env: Environment): string[] {
+  const projectId = envValue(env, 'PELLUCINE_EAS_PROJECT_ID');
+  if (projectId === undefined) {
+    return [
+      'PELLUCINE_EAS_PROJECT_ID: not set, so the store app has no update address and takes no updates',
+    ];
+  }
+  if (!PROJECT_ID.test(projectId)) {
+    return [`PELLUCINE_EAS_PROJECT_ID: "${projectId}" is not an EAS project id (a UUID)`];
+  }
+  const url = envValue(env, 'PELLUCINE_UPDATES_URL');
+  const own = projectUpdatesUrl(projectId);
+  // Any other address would let whoever serves it replace the app's code on every phone.
+  if (url !== undefined && url.replace(/\/+$/, '') !== own) {
+    return [`PELLUCINE_UPDATES_URL: "${url}" is not this project's update address ${own}`];
+  }
+  return [];
+}
+
 /** What the production check looks at besides the environment. */
 export interface ReleaseInputs {
   env: Environment;
@@ -335,20 +428,16 @@ export function releaseProblems({ env, projectRoot, catalogue }: ReleaseInputs):
         : identityProblem(name, value);
     if (problem !== undefined) problems.push(problem);
   }
-  const listing = envValue(env, 'EXPO_PUBLIC_STORE_LISTING_URL');
-  const listingHost = listing === undefined ? null : httpsHost(listing);
-  const listingUnreachable = listingHost === null ? undefined : unreachableHost(listingHost);
-  if (listing === undefined) {
-    problems.push(
-      'EXPO_PUBLIC_STORE_LISTING_URL: not set, so the placeholder address would end every share',
-    );
-  } else if (listingHost === null) {
-    problems.push(`EXPO_PUBLIC_STORE_LISTING_URL: "${listing}" is not an https address`);
-  } else if (listingUnreachable !== undefined) {
-    problems.push(
-      `EXPO_PUBLIC_STORE_LISTING_URL: "${listing}" is a placeholder address (${listingUnreachable})`,
-    );
+  for (const [name, whenUnset] of [
+    ['EXPO_PUBLIC_STORE_LISTING_URL', 'the placeholder address would end every share'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'the placeholder address of the privacy policy would ship'],
+  ] as const) {
+    const problem = publicAddressProblem(env, name, whenUnset);
+    if (problem !== undefined) problems.push(problem);
   }
+  const publisher = publisherProblem(env);
+  if (publisher !== undefined) problems.push(publisher);
+  problems.push(...updatesProblems(env));
   const mirror = envValue(env, 'EXPO_PUBLIC_IMAGE_MIRROR');
   if (mirror !== undefined) {
     const mirrorHost = httpsHost(mirror);

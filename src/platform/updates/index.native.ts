@@ -1,0 +1,22 @@
+// Device: expo-updates asks the EAS Update service on the channel the build was made for.
+import * as Updates from 'expo-updates';
+
+import type { AppUpdates } from './types';
+
+export const appUpdates: AppUpdates = {
+  async checkAndDownload() {
+    if (!Updates.isEnabled) return { kind: 'off' };
+    try {
+      // A roll-back to the build's own code is published like an update and fetched like one;
+      // the native side no longer checks at launch, so skipping it would strand every phone.
+      const check = await Updates.checkForUpdateAsync();
+      if (!check.isAvailable && !check.isRollBackToEmbedded) return { kind: 'current' };
+      const fetched = await Updates.fetchUpdateAsync();
+      return fetched.isNew || fetched.isRollBackToEmbedded
+        ? { kind: 'downloaded' }
+        : { kind: 'current' };
+    } catch (error) {
+      return { kind: 'failed', reason: String(error) };
+    }
+  },
+};
