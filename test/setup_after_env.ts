@@ -1,8 +1,10 @@
 // Jest setup that runs in each test file's environment, after the test framework is installed.
 import { Dimensions } from 'react-native';
 
-import { Advertisment } from '../src/ads/advertisment';
+import { adsConsent } from '../src/library/ads_consent';
 import { toast } from '../src/library/toast_state';
+import { _resetAdsStartForTests } from '../src/ads/ads_start';
+import { Advertisment } from '../src/ads/advertisment';
 import { adsFake } from './fakes/ads';
 import { resetDebugLog } from './fakes/debug_log';
 import { firebaseFake } from './fakes/firebase';
@@ -18,6 +20,9 @@ beforeEach(() => {
   systemUiFake.reset('android');
   adsFake.reset();
   Advertisment._resetForTests();
+  // Every test is a fresh process as far as consent and the ad SDK's start go.
+  adsConsent._resetForTests();
+  _resetAdsStartForTests();
 });
 // No interstitial's wait for its first report outlives the test that started it.
 afterEach(() => Advertisment._resetForTests());
