@@ -1,4 +1,5 @@
 import type { ConsentChoices, ConsentInfo } from '../platform/ads/types';
+
 import { analyticsConsentFor } from './analytics_consent';
 
 const info = (status: ConsentInfo['status'], canRequestAds: boolean): ConsentInfo => ({
