@@ -8,6 +8,7 @@ import { Advertisment } from '../src/ads/advertisment';
 import { adsFake } from './fakes/ads';
 import { resetDebugLog } from './fakes/debug_log';
 import { firebaseFake } from './fakes/firebase';
+import { linksFake } from './fakes/links';
 import { filesFake } from './fakes/files';
 import { mediaLibraryFake } from './fakes/media_library';
 import { pictureComposerFake } from './fakes/picture_composer';
@@ -23,6 +24,7 @@ beforeEach(() => {
   // Every test is a fresh process as far as consent and the ad SDK's start go.
   adsConsent._resetForTests();
   _resetAdsStartForTests();
+  linksFake.reset();
 });
 // No interstitial's wait for its first report outlives the test that started it.
 afterEach(() => Advertisment._resetForTests());

@@ -6,6 +6,8 @@ import { firebase } from '../platform/firebase';
 import { analyticsConsentFor } from './analytics_consent';
 import { toast } from './toast_state';
 
+export type { ConsentInfo };
+
 /** Until a decision is known, nothing is allowed and no way back to the form is owed. */
 const UNDECIDED: ConsentInfo = {
   status: 'unknown',

@@ -202,6 +202,25 @@ export const asyncStorageNative = {
   }),
 };
 
+/** React Native's own link opening: Android's intent module and iOS's linking manager. */
+export const linkingNative = {
+  android: {
+    openURL: nativeFn((_url: string) => Promise.resolve()),
+    canOpenURL: nativeFn((_url: string) => Promise.resolve(true)),
+    getInitialURL: nativeFn(() => Promise.resolve(null)),
+    openSettings: nativeFn(resolved),
+    sendIntent: nativeFn((_action: string, _extras?: object[]) => Promise.resolve()),
+  },
+  ios: {
+    openURL: nativeFn((_url: string) => Promise.resolve()),
+    canOpenURL: nativeFn((_url: string) => Promise.resolve(true)),
+    getInitialURL: nativeFn(() => Promise.resolve(null)),
+    openSettings: nativeFn(resolved),
+    addListener: nativeFn((_eventName: string) => {}),
+    removeListeners: nativeFn((_count: number) => {}),
+  },
+};
+
 /** The names the libraries look their native modules up by. */
 const modules: Record<string, object> = {
   RNAppModule: googleMobileAdsNative.events,
@@ -222,6 +241,8 @@ const modules: Record<string, object> = {
   RNShare: shareNative,
   RNCAsyncStorage: asyncStorageNative,
   RNViewShot: viewShotNative,
+  IntentAndroid: linkingNative.android,
+  LinkingManager: linkingNative.ios,
 };
 
 /** Registers the native modules; runs before any test module is loaded. */
