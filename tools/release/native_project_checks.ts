@@ -181,7 +181,7 @@ if (require.main === module) {
         process.exit(1);
       }
       console.log(
-        'Native projects: development region, localizations, SKAdNetwork items, permissions and Firebase start as configured',
+        'Native projects: development region, localizations, SKAdNetwork items, ad measurement held until consent, permissions and Firebase start as configured',
       );
     },
     (error: unknown) => {
