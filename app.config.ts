@@ -113,6 +113,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           ),
           iosAppId: env('PELLUCINE_ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511'),
           skAdNetworkItems,
+          // The SDK's measurement waits for its own start, which waits for the user's consent.
+          delayAppMeasurementInit: true,
         },
       ],
       [

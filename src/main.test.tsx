@@ -5,18 +5,19 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { adSdk } from './platform/ads';
+import type { ConsentChoices, ConsentInfo } from './platform/ads/types';
 import { loadingOverlay } from './library/loading_overlay_state';
 import { _resetUpdateCheckForTests } from './library/update_check';
 import { Advertisment } from './ads/advertisment';
 import { navigationRef } from './navigation/navigation_ref';
 import { settings } from './settings';
 import { testIds } from './test_ids';
-import { adsFake } from '../test/fakes/ads';
+import { adsFake, CONSENT_NOT_REQUIRED, CONSENT_UNKNOWN } from '../test/fakes/ads';
 import { debugLines } from '../test/fakes/debug_log';
 import { firebaseFake } from '../test/fakes/firebase';
 import { shareSheetFake } from '../test/fakes/share_sheet';
 import { updatesFake } from '../test/fakes/updates';
-import { AppHost, main } from './main';
+import { AppHost, main, rootSlot } from './main';
 
 // The safe-area provider draws nothing until the platform reports insets; its mock reports them.
 jest.mock(
@@ -121,6 +122,161 @@ describe('start-up', () => {
     render(<AppHost />);
     expect(screen.getByTestId(testIds.homeGrid)).toBeTruthy();
     await waitFor(() => expect(updatesFake.checks).toBe(1));
+  });
+});
+
+describe('start-up with consent before ads', () => {
+  const ASKED: ConsentInfo = {
+    status: 'required',
+    canRequestAds: false,
+    privacyOptionsRequired: true,
+  };
+  const YES: ConsentInfo = {
+    status: 'obtained',
+    canRequestAds: true,
+    privacyOptionsRequired: true,
+  };
+  const NO: ConsentInfo = {
+    status: 'obtained',
+    canRequestAds: false,
+    privacyOptionsRequired: true,
+  };
+  const choices = (granted: boolean): ConsentChoices => ({
+    gdprApplies: true,
+    storeOnDevice: granted,
+    personalisedAdsProfile: granted,
+    personalisedAds: granted,
+    measureAdPerformance: granted,
+    measureContentPerformance: granted,
+  });
+  const everything = (granted: boolean) => ({
+    analyticsStorage: granted,
+    adStorage: granted,
+    adUserData: granted,
+    adPersonalization: granted,
+  });
+  const OFFLINE = new Error('consent-update-failed: no network');
+
+  interface Case {
+    update: ConsentInfo | Error;
+    form?: ConsentInfo;
+    kept?: ConsentInfo;
+    granted?: boolean;
+    consentCalls: string[];
+    ads: boolean;
+    measured: boolean;
+  }
+
+  it.each<[string, Case]>([
+    [
+      'consent obtained on the form',
+      {
+        update: ASKED,
+        form: YES,
+        granted: true,
+        consentCalls: ['requestInfoUpdate', 'loadAndShowConsentFormIfRequired', 'getChoices'],
+        ads: true,
+        measured: true,
+      },
+    ],
+    [
+      'consent not required',
+      {
+        update: CONSENT_NOT_REQUIRED,
+        consentCalls: ['requestInfoUpdate', 'loadAndShowConsentFormIfRequired'],
+        ads: true,
+        measured: true,
+      },
+    ],
+    [
+      'consent required and refused',
+      {
+        update: ASKED,
+        form: NO,
+        granted: false,
+        consentCalls: ['requestInfoUpdate', 'loadAndShowConsentFormIfRequired', 'getChoices'],
+        ads: false,
+        measured: false,
+      },
+    ],
+    [
+      'the update failing offline after an earlier consent',
+      {
+        update: OFFLINE,
+        kept: YES,
+        granted: true,
+        consentCalls: ['requestInfoUpdate', 'getConsentInfo', 'getChoices'],
+        ads: true,
+        measured: true,
+      },
+    ],
+    [
+      'the update failing offline with no earlier decision',
+      {
+        update: OFFLINE,
+        kept: CONSENT_UNKNOWN,
+        consentCalls: ['requestInfoUpdate', 'getConsentInfo'],
+        ads: false,
+        measured: false,
+      },
+    ],
+  ])('with %s', async (_name, c) => {
+    adsFake.consent.update = c.update;
+    adsFake.consent.form = c.form ?? null;
+    if (c.kept) adsFake.consent.kept = c.kept;
+    if (c.granted !== undefined) adsFake.consent.choices = choices(c.granted);
+
+    await main(() => {});
+    render(<AppHost />);
+    await flush();
+
+    expect(adsFake.consent.calls).toEqual(c.consentCalls);
+    expect(firebaseFake.consents).toEqual([everything(c.measured)]);
+    expect(screen.getByTestId(testIds.homeGrid)).toBeTruthy();
+    // The SDK is started, and asked for an interstitial and a banner, only where ads may be
+    // requested; otherwise the banner slot keeps its empty 320 × 100 box.
+    expect(firebaseFake.events.includes('ads:init:start')).toBe(c.ads);
+    expect(adsFake.loads).toHaveLength(c.ads ? 1 : 0);
+    expect(adsFake.banners).toHaveLength(c.ads ? 1 : 0);
+    expect(StyleSheet.flatten(screen.getByTestId(testIds.bannerSlot).props.style)).toMatchObject({
+      width: 320,
+      height: 100,
+    });
+    if (!c.ads) {
+      const continuation = jest.fn();
+      Advertisment.showIntAd(continuation);
+      expect(continuation).toHaveBeenCalledTimes(1);
+      expect(adsFake.calls).toEqual([]);
+    }
+  });
+
+  it('starts the ads SDK, and shows the home screen, only once the form has been answered', async () => {
+    const form = gate();
+    adsFake.consent.update = ASKED;
+    adsFake.consent.form = YES;
+    adsFake.consent.formGate = form.promise;
+    // A fresh process has no root yet; an earlier test's root would stand in for it here.
+    rootSlot.set(<></>);
+    let Host: (() => ReactElement) | undefined;
+    const started = main((component) => (Host = component));
+    render(<>{Host && <Host />}</>);
+    await flush();
+
+    expect(firebaseFake.events).toEqual(['firebase:init:start', 'firebase:init:done']);
+    expect(adsFake.consent.calls).toEqual([
+      'requestInfoUpdate',
+      'loadAndShowConsentFormIfRequired',
+    ]);
+    expect(firebaseFake.consents).toEqual([]);
+    expect(screen.queryByTestId(testIds.homeGrid)).toBeNull();
+
+    await act(async () => {
+      form.open();
+      await started;
+    });
+    expect(firebaseFake.events.slice(2, 4)).toEqual(['ads:init:start', 'ads:init:done']);
+    expect(adsFake.calls.slice(0, 2)).toEqual(['setRequestConfiguration', LOAD]);
+    expect(screen.getByTestId(testIds.homeGrid)).toBeTruthy();
   });
 });
 

@@ -15,6 +15,7 @@ import { debugLog } from './platform/debug_log';
 import { firebase } from './platform/firebase';
 import type { Analytics } from './platform/firebase/types';
 import { scheduleUpdateCheck } from './library/update_check';
+import { startAds } from './ads/ads_start';
 import { Advertisment } from './ads/advertisment';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
 import { backButtonOptions } from './navigation/back_button_options';
@@ -190,8 +191,9 @@ export function AppHost() {
 }
 
 /**
- * Start-up, each step after the one before: bind to the toolkit, bring up Firebase, then the
- * ads SDK, start the interstitial set-up without waiting, and hand the root over.
+ * Start-up, each step after the one before: bind to the toolkit, bring up Firebase, gather the
+ * user's consent, then (where it allows ads) the ads SDK and the interstitial set-up without
+ * waiting, and hand the root over.
  *
  * A service that fails to start must not leave the page blank: the app opens without analytics
  * when Firebase fails and without ads when the ad SDK fails, each failure leaving one debug line.
@@ -208,13 +210,9 @@ export async function main(
     firebaseStarted = false;
     debugLog.log(`Firebase failed to start; running without analytics: ${String(error)}`);
   }
-  try {
-    await adSdk.initialize();
-  } catch (error) {
-    Advertisment.runWithoutAds();
-    debugLog.log(`Mobile Ads failed to start; running without ads: ${String(error)}`);
-  }
-  void Advertisment.init();
+  // Consent first: the ads SDK starts, and the interstitial set-up with it, only where ads may
+  // be requested.
+  await startAds();
   rootSlot.set(<Pellucine />);
   scheduleUpdateCheck();
 }

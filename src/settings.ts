@@ -50,6 +50,11 @@ export const settings = {
    * the link's path. Empty on device builds; the web preview points it at the demo image host.
    */
   imageMirror: setting(process.env.EXPO_PUBLIC_IMAGE_MIRROR, ''),
+  /** The app's privacy policy, opened from the "隱私權政策" row. */
+  privacyPolicyUrl: setting(
+    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    'https://example.com/pellucine/privacy',
+  ),
 } as const;
 
 export type Settings = typeof settings;

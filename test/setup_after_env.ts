@@ -1,11 +1,14 @@
 // Jest setup that runs in each test file's environment, after the test framework is installed.
 import { Dimensions } from 'react-native';
 
-import { Advertisment } from '../src/ads/advertisment';
+import { adsConsent } from '../src/library/ads_consent';
 import { toast } from '../src/library/toast_state';
+import { _resetAdsStartForTests } from '../src/ads/ads_start';
+import { Advertisment } from '../src/ads/advertisment';
 import { adsFake } from './fakes/ads';
 import { resetDebugLog } from './fakes/debug_log';
 import { firebaseFake } from './fakes/firebase';
+import { linksFake } from './fakes/links';
 import { filesFake } from './fakes/files';
 import { mediaLibraryFake } from './fakes/media_library';
 import { pictureComposerFake } from './fakes/picture_composer';
@@ -18,6 +21,10 @@ beforeEach(() => {
   systemUiFake.reset('android');
   adsFake.reset();
   Advertisment._resetForTests();
+  // Every test is a fresh process as far as consent and the ad SDK's start go.
+  adsConsent._resetForTests();
+  _resetAdsStartForTests();
+  linksFake.reset();
 });
 // No interstitial's wait for its first report outlives the test that started it.
 afterEach(() => Advertisment._resetForTests());

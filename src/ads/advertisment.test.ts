@@ -638,3 +638,44 @@ describe('every continuation runs exactly once', () => {
     },
   );
 });
+
+describe('while consent does not allow ads', () => {
+  it('requests nothing and runs every continuation at once, even with an ad loaded before', async () => {
+    const ad = await currentAd();
+    Advertisment.setAdsPermitted(false);
+    // The ad loaded before consent was withdrawn is released unshown.
+    expect(ad.disposeCalls).toBe(1);
+    adsFake.calls.length = 0;
+
+    await Advertisment.init();
+    const continuation = jest.fn();
+    Advertisment.showIntAd(continuation);
+
+    expect(continuation).toHaveBeenCalledTimes(1);
+    expect(ad.showCalls).toBe(0);
+    expect(adsFake.calls).toEqual([]);
+    expect(Advertisment.adsAvailable).toBe(false);
+  });
+
+  it('releases unshown an interstitial whose load ends after consent was withdrawn', async () => {
+    await Advertisment.init();
+    Advertisment.setAdsPermitted(false);
+    const late = adsFake.pendingLoads()[0]!.succeed();
+    expect(late.disposeCalls).toBe(1);
+    expect(Advertisment._interstitialAd).toBeNull();
+  });
+
+  it('lets an ad already on screen close as usual, and loads no next one', async () => {
+    const ad = await currentAd();
+    const continuation = jest.fn();
+    Advertisment.showIntAd(continuation);
+    Advertisment.setAdsPermitted(false);
+    expect(ad.disposeCalls).toBe(0);
+
+    ad.showed();
+    ad.dismiss();
+    expect(continuation).toHaveBeenCalledTimes(1);
+    expect(ad.disposeCalls).toBe(1);
+    expect(loadCount()).toBe(1);
+  });
+});

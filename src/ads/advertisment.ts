@@ -70,11 +70,28 @@ export class Advertisment {
   /** Set when the ad SDK failed to start: the app then runs without any ads. */
   static _sdkUnavailable = false;
 
+  /** Set while the user's consent does not allow ads to be requested. */
+  static _consentWithheld = false;
+
+  /** Hear every change of `adsAvailable` (the banner slots). */
+  static readonly _availabilityListeners = new Set<() => void>();
+
   private constructor() {}
 
-  /** Whether ads are shown at all; false once start-up has found the ad SDK unusable. */
+  /**
+   * Whether ads are shown at all: false once start-up has found the ad SDK unusable, and while
+   * consent does not allow ads to be requested.
+   */
   static get adsAvailable(): boolean {
-    return !Advertisment._sdkUnavailable;
+    return !Advertisment._sdkUnavailable && !Advertisment._consentWithheld;
+  }
+
+  /** Calls `listener` whenever `adsAvailable` may have changed; returns the unsubscribe. */
+  static subscribeAvailability(listener: () => void): () => void {
+    Advertisment._availabilityListeners.add(listener);
+    return () => {
+      Advertisment._availabilityListeners.delete(listener);
+    };
   }
 
   /**
@@ -83,6 +100,24 @@ export class Advertisment {
    */
   static runWithoutAds(): void {
     Advertisment._sdkUnavailable = true;
+    notifyAvailability();
+  }
+
+  /**
+   * Whether the user's consent allows ads to be requested. Without it the app behaves as
+   * without an ad SDK: no request, every continuation at once, empty banner boxes. A loaded
+   * interstitial that consent no longer allows is released unshown; one on screen still closes
+   * as usual. Allowing ads again requests nothing by itself: whoever allows them calls `init()`.
+   */
+  static setAdsPermitted(permitted: boolean): void {
+    if (Advertisment._consentWithheld === !permitted) return;
+    Advertisment._consentWithheld = !permitted;
+    const loaded = Advertisment._interstitialAd;
+    if (!permitted && loaded !== null && Advertisment._onScreen?.ad !== loaded) {
+      Advertisment._interstitialAd = null;
+      disposeQuietly(loaded);
+    }
+    notifyAvailability();
   }
 
   /**
@@ -90,7 +125,7 @@ export class Advertisment {
    * interstitial. Completes once the load request has been handed to the SDK.
    */
   static async init(): Promise<void> {
-    if (Advertisment._sdkUnavailable) return;
+    if (!Advertisment.adsAvailable) return;
     // Issued before the load and not waited for; its outcome is not looked at.
     adSdk
       .setRequestConfiguration({ testDeviceIdentifiers: [Advertisment.testDeviceIdentifier] })
@@ -119,7 +154,7 @@ export class Advertisment {
 
   /** Requests one interstitial; a success makes it current, a failure is logged. */
   static async _loadInt(): Promise<void> {
-    if (Advertisment._sdkUnavailable) return;
+    if (!Advertisment.adsAvailable) return;
     try {
       await adSdk.loadInterstitial(Advertisment.admobIntID, {
         onAdLoaded: (ad) => Advertisment._adLoaded(ad),
@@ -153,7 +188,8 @@ export class Advertisment {
       if (continuation) onScreen.continuations.push(continuation);
       return;
     }
-    const ad = Advertisment._interstitialAd;
+    // Without consent to request ads, none is shown either.
+    const ad = Advertisment.adsAvailable ? Advertisment._interstitialAd : null;
     if (ad === null) {
       // Nobody waits for this call, so a continuation that fails must not escape from it.
       if (continuation)
@@ -189,8 +225,15 @@ export class Advertisment {
     }
   }
 
-  /** A successful load: its ad becomes current, whatever the state. */
+  /**
+   * A successful load: its ad becomes current, whatever the state; unless consent was withdrawn
+   * while it loaded, when it is released unshown.
+   */
   static _adLoaded(ad: InterstitialAdHandle): void {
+    if (Advertisment._consentWithheld) {
+      disposeQuietly(ad);
+      return;
+    }
     const replaced = Advertisment._interstitialAd;
     Advertisment._interstitialAd = ad;
     // A replaced ad that was never asked to show would never be shown or released otherwise;
@@ -228,7 +271,12 @@ export class Advertisment {
     Advertisment._interstitialAd = null;
     Advertisment._onScreen = null;
     Advertisment._sdkUnavailable = false;
+    Advertisment._consentWithheld = false;
   }
+}
+
+function notifyAvailability(): void {
+  Advertisment._availabilityListeners.forEach((listener) => listener());
 }
 
 function contentCallback(showing: OnScreen): FullScreenContentCallback {

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { testIds } from '../test_ids';
 import { adsFake } from '../../test/fakes/ads';
 import { debugLines } from '../../test/fakes/debug_log';
+import { Advertisment } from './advertisment';
 import { BannerAdWidget, largeBannerSize } from './banner_ad_widget';
 
 function Slot({ adUnitId = 'unit-a' }: { adUnitId?: string }) {
@@ -72,5 +73,37 @@ describe('BannerAdWidget', () => {
       children: null,
     });
     expect(debugLines).toEqual([]);
+  });
+});
+
+describe('BannerAdWidget and consent', () => {
+  const box = () => StyleSheet.flatten(screen.getByTestId(testIds.bannerSlot).props.style);
+
+  it('keeps its empty 320 × 100 box before consent, and asks for nothing', () => {
+    Advertisment.setAdsPermitted(false);
+    render(<Slot />);
+    expect(box()).toMatchObject({ width: 320, height: 100 });
+    expect(adsFake.calls).toEqual([]);
+  });
+
+  it('requests its banner once consent allows ads, and releases it when consent is withdrawn', () => {
+    Advertisment.setAdsPermitted(false);
+    render(<Slot />);
+
+    act(() => Advertisment.setAdsPermitted(true));
+    expect(adsFake.calls).toEqual(['create banner#1', 'load banner#1', 'build banner view#1']);
+    expect(adsFake.banners[0]).toMatchObject({ adUnitId: 'unit-a' });
+
+    act(() => Advertisment.setAdsPermitted(false));
+    expect(adsFake.banners[0]!.disposeCalls).toBe(1);
+    expect(adsFake.banners).toHaveLength(1);
+    expect(box()).toMatchObject({ width: 320, height: 100 });
+  });
+
+  it('makes no new request when an unchanged decision is repeated', () => {
+    render(<Slot />);
+    act(() => Advertisment.setAdsPermitted(true));
+    expect(adsFake.banners).toHaveLength(1);
+    expect(adsFake.banners[0]!.disposeCalls).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { adSdk } from '../platform/ads';
@@ -16,14 +16,17 @@ export interface BannerAdWidgetProps {
   adSize: BannerSize;
 }
 
-/** The slot's state, made once when the slot is placed on a screen. */
+/**
+ * The slot's state, made once when the slot is placed on a screen, and again only when ads
+ * become allowed or stop being allowed while it is there.
+ */
 interface _BannerAdWidgetState {
   /** None when the app runs without ads: the slot then keeps its empty box. */
   readonly _bannerAd: BannerAdHandle | null;
 }
 
 function createState(adUnitId: string): _BannerAdWidgetState {
-  // An ad SDK that failed to start is asked for nothing.
+  // An ad SDK that failed to start, or one that consent does not allow, is asked for nothing.
   if (!Advertisment.adsAvailable) return { _bannerAd: null };
   // Requested at the large banner size, which is what every slot passes as adSize.
   const _bannerAd = adSdk.createBanner(adUnitId, largeBannerSize);
@@ -37,10 +40,26 @@ function createState(adUnitId: string): _BannerAdWidgetState {
  * A banner ad slot: a box of `adSize` in `backgroundColor` with the SDK's banner centred in it.
  * The slot owns its banner: one request while it stays on the screen, whatever the rebuilds,
  * and the banner is released when the slot leaves. Banner outcomes are not observed. Without
- * ads (the ad SDK failed to start) the box stays empty and nothing is requested.
+ * ads (the ad SDK failed to start, or consent does not allow ads) the box stays empty and
+ * nothing is requested.
  */
 export function BannerAdWidget({ adUnitId, backgroundColor, adSize }: BannerAdWidgetProps) {
-  const [state] = useState(() => createState(adUnitId));
+  const [state, setState] = useState(() => createState(adUnitId));
+  // The slot keeps the ad unit it was placed with; it does not follow new settings.
+  const [placedUnitId] = useState(adUnitId);
+  const latest = useRef(state);
+
+  // Consent given later (from the privacy settings) fills the box; consent withdrawn empties
+  // it. The old banner, if any, is released by the clean-up below when the state is replaced.
+  useEffect(
+    () =>
+      Advertisment.subscribeAvailability(() => {
+        if (Advertisment.adsAvailable === (latest.current._bannerAd !== null)) return;
+        latest.current = createState(placedUnitId);
+        setState(latest.current);
+      }),
+    [placedUnitId],
+  );
 
   useEffect(() => () => state._bannerAd?.dispose(), [state]);
 

@@ -3,6 +3,8 @@ import { View } from 'react-native';
 
 import type {
   AdSdk,
+  ConsentChoices,
+  ConsentInfo,
   BannerAdHandle,
   BannerAdViewProps,
   BannerSize,
@@ -119,6 +121,55 @@ export class FakeBanner implements BannerAdHandle {
   }
 }
 
+/** Where no consent law applies: ads may be requested and no privacy options are owed. */
+export const CONSENT_NOT_REQUIRED: ConsentInfo = {
+  status: 'notRequired',
+  canRequestAds: true,
+  privacyOptionsRequired: false,
+};
+
+/** A phone that has never had a consent decision. */
+export const CONSENT_UNKNOWN: ConsentInfo = {
+  status: 'unknown',
+  canRequestAds: false,
+  privacyOptionsRequired: false,
+};
+
+const NO_CONSENT_LAW: ConsentChoices = {
+  gdprApplies: false,
+  storeOnDevice: false,
+  personalisedAdsProfile: false,
+  personalisedAds: false,
+  measureAdPerformance: false,
+  measureContentPerformance: false,
+};
+
+/** The consent platform as a test plays it; each answer becomes the decision kept on the phone. */
+const consentFake = {
+  /** The consent calls the app made, in order. */
+  calls: [] as string[],
+  /** What the next update answers, or the error it fails with (offline). */
+  update: CONSENT_NOT_REQUIRED as ConsentInfo | Error,
+  /** What the start-up form answers; none: no form is owed and the kept decision comes back. */
+  form: null as ConsentInfo | null,
+  /** When set, the start-up form stays up until this promise settles. */
+  formGate: null as Promise<void> | null,
+  /** The decision kept on the phone from the last start. */
+  kept: CONSENT_UNKNOWN as ConsentInfo,
+  /** What reopening the form answers, or the error it fails with. */
+  privacyOptions: CONSENT_NOT_REQUIRED as ConsentInfo | Error,
+  choices: NO_CONSENT_LAW as ConsentChoices,
+  reset() {
+    this.calls.length = 0;
+    this.update = CONSENT_NOT_REQUIRED;
+    this.form = null;
+    this.formGate = null;
+    this.kept = CONSENT_UNKNOWN;
+    this.privacyOptions = CONSENT_NOT_REQUIRED;
+    this.choices = NO_CONSENT_LAW;
+  },
+};
+
 /** What the app asked of the ad SDK, in order, and the handles it got back. */
 export const adsFake = {
   /** SDK calls (and test markers) in the order they happened. */
@@ -136,6 +187,7 @@ export const adsFake = {
   fillBanners: true,
   /** Whether a shown interstitial takes the app out of the foreground, as on Android. */
   fullScreenAdsLeaveApp: true,
+  consent: consentFake,
   /** Loads not answered yet, oldest first. */
   pendingLoads(): FakeLoad[] {
     return this.loads.filter((load) => !load.settled);
@@ -151,6 +203,7 @@ export const adsFake = {
     this.failInit = null;
     this.fillBanners = true;
     this.fullScreenAdsLeaveApp = true;
+    this.consent.reset();
   },
 };
 
@@ -167,6 +220,34 @@ function PassThrough({ children }: { children: ReactNode }) {
 }
 
 export const adSdk: AdSdk = {
+  consent: {
+    async requestInfoUpdate() {
+      consentFake.calls.push('requestInfoUpdate');
+      if (consentFake.update instanceof Error) throw consentFake.update;
+      consentFake.kept = consentFake.update;
+      return consentFake.kept;
+    },
+    async loadAndShowConsentFormIfRequired() {
+      consentFake.calls.push('loadAndShowConsentFormIfRequired');
+      if (consentFake.formGate) await consentFake.formGate;
+      if (consentFake.form) consentFake.kept = consentFake.form;
+      return consentFake.kept;
+    },
+    async getConsentInfo() {
+      consentFake.calls.push('getConsentInfo');
+      return consentFake.kept;
+    },
+    async showPrivacyOptionsForm() {
+      consentFake.calls.push('showPrivacyOptionsForm');
+      if (consentFake.privacyOptions instanceof Error) throw consentFake.privacyOptions;
+      consentFake.kept = consentFake.privacyOptions;
+      return consentFake.kept;
+    },
+    async getChoices() {
+      consentFake.calls.push('getChoices');
+      return consentFake.choices;
+    },
+  },
   get fullScreenAdsLeaveApp() {
     return adsFake.fullScreenAdsLeaveApp;
   },

@@ -1,4 +1,8 @@
-import type { Analytics, FirebaseFacility } from '../../src/platform/firebase/types';
+import type {
+  Analytics,
+  AnalyticsConsent,
+  FirebaseFacility,
+} from '../../src/platform/firebase/types';
 
 /** What the app did with Firebase, in order, and how the fake should answer. */
 export const firebaseFake = {
@@ -9,7 +13,13 @@ export const firebaseFake = {
   /** When set, initialisation rejects with this error (after any gate). */
   failInit: null as Error | null,
   failScreenViews: false,
+  /** Every consent handed to Analytics, in order. */
+  consents: [] as AnalyticsConsent[],
+  /** When set, handing Analytics its consent rejects with this error. */
+  failConsent: null as Error | null,
   reset() {
+    this.consents.length = 0;
+    this.failConsent = null;
     this.events.length = 0;
     this.screenViews.length = 0;
     this.initGate = null;
@@ -36,5 +46,9 @@ export const firebase: FirebaseFacility = {
         firebaseFake.screenViews.push(screenName);
       },
     };
+  },
+  async setAnalyticsConsent(consent) {
+    if (firebaseFake.failConsent) throw firebaseFake.failConsent;
+    firebaseFake.consents.push(consent);
   },
 };

@@ -49,8 +49,34 @@ export const googleMobileAdsNative = {
     ),
     interstitialDestroy: nativeFn((_requestId: number) => {}),
   },
+  /**
+   * Google's consent platform as the library's consent module answers: the consent information
+   * as a map of the platform's own names, and the stored consent strings.
+   */
+  consent: {
+    requestInfoUpdate: nativeFn((_options?: object) => Promise.resolve(nativeConsentInfo())),
+    showForm: nativeFn(() => Promise.resolve(nativeConsentInfo())),
+    showPrivacyOptionsForm: nativeFn(() => Promise.resolve(nativeConsentInfo())),
+    loadAndShowConsentFormIfRequired: nativeFn(() => Promise.resolve(nativeConsentInfo())),
+    getConsentInfo: nativeFn(() => Promise.resolve(nativeConsentInfo())),
+    getTCString: nativeFn((): Promise<string | null> => Promise.resolve(null)),
+    getGppString: nativeFn((): Promise<string | null> => Promise.resolve(null)),
+    getGdprApplies: nativeFn(() => Promise.resolve(false)),
+    getPurposeConsents: nativeFn(() => Promise.resolve('')),
+    getPurposeLegitimateInterests: nativeFn(() => Promise.resolve('')),
+    reset: nativeFn(() => {}),
+  },
   events: eventBridge(),
 };
+
+/** The consent information map the native consent module resolves with. */
+export function nativeConsentInfo(
+  status: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' = 'NOT_REQUIRED',
+  canRequestAds = status === 'NOT_REQUIRED' || status === 'OBTAINED',
+  privacyOptionsRequirementStatus: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' = 'NOT_REQUIRED',
+) {
+  return { status, canRequestAds, privacyOptionsRequirementStatus, isConsentFormAvailable: true };
+}
 
 /** One full-screen ad event as the native module sends it; `error` only for the error event. */
 export interface NativeAdEvent {
@@ -108,6 +134,7 @@ export const firebaseNative = {
   analytics: {
     logEvent: nativeFn((_name: string, _params?: object | null) => Promise.resolve()),
     setAnalyticsCollectionEnabled: nativeFn((_enabled: boolean) => Promise.resolve()),
+    setConsent: nativeFn((_consentSettings: object) => Promise.resolve()),
   },
   /** Whether the platform's config file gave the native SDK its default app. */
   setDefaultAppConfigured(configured: boolean): void {
@@ -175,16 +202,35 @@ export const asyncStorageNative = {
   }),
 };
 
+/** React Native's own link opening: Android's intent module and iOS's linking manager. */
+export const linkingNative = {
+  android: {
+    openURL: nativeFn((_url: string) => Promise.resolve()),
+    canOpenURL: nativeFn((_url: string) => Promise.resolve(true)),
+    getInitialURL: nativeFn(() => Promise.resolve(null)),
+    openSettings: nativeFn(resolved),
+    sendIntent: nativeFn((_action: string, _extras?: object[]) => Promise.resolve()),
+  },
+  ios: {
+    openURL: nativeFn((_url: string) => Promise.resolve()),
+    canOpenURL: nativeFn((_url: string) => Promise.resolve(true)),
+    getInitialURL: nativeFn(() => Promise.resolve(null)),
+    openSettings: nativeFn(resolved),
+    addListener: nativeFn((_eventName: string) => {}),
+    removeListeners: nativeFn((_count: number) => {}),
+  },
+};
+
 /** The names the libraries look their native modules up by. */
 const modules: Record<string, object> = {
   RNAppModule: googleMobileAdsNative.events,
   RNGoogleMobileAdsModule: googleMobileAdsNative.sdk,
   RNGoogleMobileAdsInterstitialModule: googleMobileAdsNative.interstitial,
+  RNGoogleMobileAdsConsentModule: googleMobileAdsNative.consent,
   // Loaded with the library's index but never called by the app.
   RNGoogleMobileAdsAppOpenModule: {},
   RNGoogleMobileAdsRewardedModule: {},
   RNGoogleMobileAdsRewardedInterstitialModule: {},
-  RNGoogleMobileAdsConsentModule: {},
   RNGoogleMobileAdsNativeModule: {},
   RNGoogleMobileAdsPoolModule: {},
   RNGoogleMobileAdsIconAdModule: {},
@@ -195,6 +241,8 @@ const modules: Record<string, object> = {
   RNShare: shareNative,
   RNCAsyncStorage: asyncStorageNative,
   RNViewShot: viewShotNative,
+  IntentAndroid: linkingNative.android,
+  LinkingManager: linkingNative.ios,
 };
 
 /** Registers the native modules; runs before any test module is loaded. */

@@ -10,9 +10,11 @@ import plist from '@expo/plist';
 import skAdNetworkItems from '../../config/sk_ad_network_items.json';
 import {
   checkAndroidManifest,
+  checkAndroidMeasurementDelay,
   checkAppDelegate,
   checkExpoPlist,
   checkInfoPlist,
+  checkIosMeasurementDelay,
   checkPrivacyInfo,
 } from './native_project_checks';
 import { IOS_PRIVACY_MANIFEST } from './privacy_manifest';
@@ -226,5 +228,47 @@ describe('AppDelegate check', () => {
     ],
   ])('%s', (_what, swift, problems) => {
     expect(checkAppDelegate(swift)).toEqual(problems);
+  });
+});
+
+describe('ad measurement held back until consent', () => {
+  it.each([
+    ['set', { GADDelayAppMeasurementInit: true }, []],
+    [
+      'missing',
+      {},
+      [
+        'Info.plist: GADDelayAppMeasurementInit is not true, so ad measurement starts before consent',
+      ],
+    ],
+    [
+      'off',
+      { GADDelayAppMeasurementInit: false },
+      [
+        'Info.plist: GADDelayAppMeasurementInit is not true, so ad measurement starts before consent',
+      ],
+    ],
+  ])('Info.plist with the switch %s', (_name, keys, problems) => {
+    expect(checkIosMeasurementDelay(plist.build({ ...configured, ...keys }))).toEqual(problems);
+  });
+
+  const flag = 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT';
+  const problem = `AndroidManifest.xml: ${flag} is not true, so ad measurement starts before consent`;
+  it.each([
+    ['set', `<meta-data android:name="${flag}" android:value="true"/>`, []],
+    ['missing', '', [problem]],
+    ['off', `<meta-data android:name="${flag}" android:value="false"/>`, [problem]],
+  ])('AndroidManifest.xml with the switch %s', async (_name, metaData, problems) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellucine-delay-'));
+    try {
+      const file = path.join(dir, 'AndroidManifest.xml');
+      fs.writeFileSync(
+        file,
+        `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application>${metaData}</application></manifest>`,
+      );
+      expect(await checkAndroidMeasurementDelay(file)).toEqual(problems);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

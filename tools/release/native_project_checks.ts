@@ -1,9 +1,10 @@
 /**
  * Checks what an offline `expo prebuild` wrote into the native projects against what
  * app.config.ts asks for: the iOS development region and localizations (so the system's own
- * texts in the app are Chinese), the SKAdNetwork identifiers of the ad SDK, the iOS privacy
- * manifest, the Android permissions the app blocks or keeps, and how each side looks for updates
- * over the air. `npm test` runs it on its throw-away prebuild:
+ * texts in the app are Chinese), the SKAdNetwork identifiers of the ad SDK, the ad SDK's
+ * measurement held back until consent, the iOS privacy manifest, the Android permissions the app
+ * blocks or keeps, and how each side looks for updates over the air. `npm test` runs it on its
+ * throw-away prebuild:
  * `npx tsx tools/release/native_project_checks.ts <project folder>`.
  */
 import * as fs from 'node:fs';
@@ -225,6 +226,38 @@ export async function checkAndroidManifest(file: string): Promise<string[]> {
   return problems;
 }
 
+/** The ad SDK's switch that holds its measurement back until the SDK itself is started. */
+const ANDROID_DELAY_MEASUREMENT = 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT';
+
+/**
+ * Problems of the ad SDK's measurement start in the generated Info.plist: it must wait for the
+ * SDK's start, which waits for the user's consent.
+ */
+export function checkIosMeasurementDelay(text: string): string[] {
+  const info = plist.parse(text) as Record<string, unknown>;
+  return info.GADDelayAppMeasurementInit === true
+    ? []
+    : [
+        'Info.plist: GADDelayAppMeasurementInit is not true, so ad measurement starts before consent',
+      ];
+}
+
+/** The same for the generated AndroidManifest.xml. */
+export async function checkAndroidMeasurementDelay(file: string): Promise<string[]> {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+  const application = manifest.manifest.application?.[0];
+  const items = application?.['meta-data'] ?? [];
+  const delayed = items.some(
+    (item) =>
+      item.$['android:name'] === ANDROID_DELAY_MEASUREMENT && item.$['android:value'] === 'true',
+  );
+  return delayed
+    ? []
+    : [
+        `AndroidManifest.xml: ${ANDROID_DELAY_MEASUREMENT} is not true, so ad measurement starts before consent`,
+      ];
+}
+
 /** Problems of the generated AppDelegate.swift: Firebase must be started at launch. */
 export function checkAppDelegate(text: string): string[] {
   return /^\s*FirebaseApp\.configure\(\)/m.test(text)
@@ -247,13 +280,17 @@ export async function checkNativeProjects(projectDir: string): Promise<string[]>
     if (!fs.existsSync(expoPlist))
       problems.push('ios/: no Supporting/Expo.plist beside Info.plist');
     else problems.push(...checkExpoPlist(fs.readFileSync(expoPlist, 'utf8')));
+    problems.push(...checkIosMeasurementDelay(fs.readFileSync(infoPlist, 'utf8')));
     const appDelegate = path.join(path.dirname(infoPlist), 'AppDelegate.swift');
     if (!fs.existsSync(appDelegate)) problems.push('ios/: no AppDelegate.swift beside Info.plist');
     else problems.push(...checkAppDelegate(fs.readFileSync(appDelegate, 'utf8')));
   }
   const manifest = path.join(projectDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   if (!fs.existsSync(manifest)) problems.push('android/: no AndroidManifest.xml found');
-  else problems.push(...(await checkAndroidManifest(manifest)));
+  else {
+    problems.push(...(await checkAndroidManifest(manifest)));
+    problems.push(...(await checkAndroidMeasurementDelay(manifest)));
+  }
   return problems;
 }
 
@@ -274,7 +311,7 @@ if (require.main === module) {
         process.exit(1);
       }
       console.log(
-        'Native projects: development region, localizations, SKAdNetwork items, privacy manifest, permissions, update settings and Firebase start as configured',
+        'Native projects: development region, localizations, SKAdNetwork items, ad measurement held until consent, privacy manifest, permissions, update settings and Firebase start as configured',
       );
     },
     (error: unknown) => {

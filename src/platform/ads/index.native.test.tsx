@@ -11,6 +11,7 @@ import {
   emitInterstitialEvent,
   googleMobileAdsNative,
   lastInterstitialLoad,
+  nativeConsentInfo,
   nativeRejection,
   type NativeAdEvent,
 } from '../../../test/native/native_modules';
@@ -293,5 +294,75 @@ describe('banner', () => {
 
     rerender(page(false));
     expect(nativeBanners()).toEqual([]);
+  });
+});
+
+describe('device consent', () => {
+  const { consent } = googleMobileAdsNative;
+  // A consent string (core segment) that records consent to purposes 1 and 7 only.
+  const PURPOSES_1_AND_7 = 'CQvhwkAQvhwkAEsABAENAACAAIIAAAAAAAAAAAAAAAAA';
+
+  it.each([
+    ['requestInfoUpdate', consent.requestInfoUpdate],
+    ['loadAndShowConsentFormIfRequired', consent.loadAndShowConsentFormIfRequired],
+    ['getConsentInfo', consent.getConsentInfo],
+    ['showPrivacyOptionsForm', consent.showPrivacyOptionsForm],
+  ] as const)('%s reaches the native module and answers in our terms', async (name, native) => {
+    native.mockResolvedValueOnce(nativeConsentInfo('OBTAINED', false, 'REQUIRED'));
+    await expect(adSdk.consent[name]()).resolves.toEqual({
+      status: 'obtained',
+      canRequestAds: false,
+      privacyOptionsRequired: true,
+    });
+    expect(native).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'UNKNOWN',
+      'UNKNOWN',
+      { status: 'unknown', canRequestAds: false, privacyOptionsRequired: false },
+    ],
+    [
+      'REQUIRED',
+      'REQUIRED',
+      { status: 'required', canRequestAds: false, privacyOptionsRequired: true },
+    ],
+    [
+      'NOT_REQUIRED',
+      'NOT_REQUIRED',
+      { status: 'notRequired', canRequestAds: true, privacyOptionsRequired: false },
+    ],
+  ] as const)('reads status %s with privacy options %s', async (status, options, expected) => {
+    consent.getConsentInfo.mockResolvedValueOnce(nativeConsentInfo(status, undefined, options));
+    await expect(adSdk.consent.getConsentInfo()).resolves.toEqual(expected);
+  });
+
+  it('passes an offline update failure on as a rejection', async () => {
+    consent.requestInfoUpdate.mockRejectedValueOnce(
+      nativeRejection('consent-update-failed', 'The Internet connection appears to be offline.'),
+    );
+    await expect(adSdk.consent.requestInfoUpdate()).rejects.toThrow('offline');
+  });
+
+  it('reads the recorded purposes from the stored consent string', async () => {
+    consent.getGdprApplies.mockResolvedValueOnce(true);
+    consent.getTCString.mockResolvedValueOnce(PURPOSES_1_AND_7);
+    await expect(adSdk.consent.getChoices()).resolves.toEqual({
+      gdprApplies: true,
+      storeOnDevice: true,
+      personalisedAdsProfile: false,
+      personalisedAds: false,
+      measureAdPerformance: true,
+      measureContentPerformance: false,
+    });
+  });
+
+  it('reads no consent string where no consent law applies', async () => {
+    await expect(adSdk.consent.getChoices()).resolves.toMatchObject({
+      gdprApplies: false,
+      storeOnDevice: false,
+    });
+    expect(consent.getTCString).not.toHaveBeenCalled();
   });
 });

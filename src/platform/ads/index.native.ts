@@ -4,10 +4,14 @@ import { Fragment, createElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
   BannerAd,
   BannerAdSize,
   InterstitialAd,
   NativeError,
+  type AdsConsentInfo,
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
@@ -15,6 +19,9 @@ import { adError } from './ad_error';
 import { RequestedBanner, useBannerState } from './requested_banner';
 import type {
   AdSdk,
+  AdsConsent as AdsConsentContract,
+  ConsentInfo,
+  ConsentStatus,
   BannerAdViewProps,
   BannerSize,
   FullScreenContentCallback,
@@ -162,7 +169,56 @@ function PassThrough({ children }: { children: ReactNode }) {
   return createElement(Fragment, null, children);
 }
 
+const CONSENT_STATUS: Record<AdsConsentStatus, ConsentStatus> = {
+  [AdsConsentStatus.UNKNOWN]: 'unknown',
+  [AdsConsentStatus.REQUIRED]: 'required',
+  [AdsConsentStatus.NOT_REQUIRED]: 'notRequired',
+  [AdsConsentStatus.OBTAINED]: 'obtained',
+};
+
+/** The consent platform's answer in the contract's terms; an unknown status counts as unknown. */
+function consentInfo(info: AdsConsentInfo): ConsentInfo {
+  return {
+    status: CONSENT_STATUS[info.status] ?? 'unknown',
+    canRequestAds: info.canRequestAds === true,
+    privacyOptionsRequired:
+      info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  };
+}
+
+const consent: AdsConsentContract = {
+  requestInfoUpdate: async () => consentInfo(await AdsConsent.requestInfoUpdate()),
+  loadAndShowConsentFormIfRequired: async () =>
+    consentInfo(await AdsConsent.loadAndShowConsentFormIfRequired()),
+  getConsentInfo: async () => consentInfo(await AdsConsent.getConsentInfo()),
+  showPrivacyOptionsForm: async () => consentInfo(await AdsConsent.showPrivacyOptionsForm()),
+  async getChoices() {
+    // Without a consent law in force no consent string is stored, and decoding none would only
+    // warn: nothing was refused.
+    if (!(await AdsConsent.getGdprApplies())) {
+      return {
+        gdprApplies: false,
+        storeOnDevice: false,
+        personalisedAdsProfile: false,
+        personalisedAds: false,
+        measureAdPerformance: false,
+        measureContentPerformance: false,
+      };
+    }
+    const choices = await AdsConsent.getUserChoices();
+    return {
+      gdprApplies: true,
+      storeOnDevice: choices.storeAndAccessInformationOnDevice,
+      personalisedAdsProfile: choices.createAPersonalisedAdsProfile,
+      personalisedAds: choices.selectPersonalisedAds,
+      measureAdPerformance: choices.measureAdPerformance,
+      measureContentPerformance: choices.measureContentPerformance,
+    };
+  },
+};
+
 export const adSdk: AdSdk = {
+  consent,
   // Android shows interstitials in the SDK's own activity; iOS presents them over the app's.
   fullScreenAdsLeaveApp: Platform.OS === 'android',
   async initialize() {

@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { testIds } from '../../test_ids';
 import { adError } from './ad_error';
+import { createPreviewConsent } from './preview_consent';
 import { PREVIEW_TRACE } from './preview_trace';
 import { RequestedBanner, useBannerState } from './requested_banner';
 import type {
   AdSdk,
+  AdsConsent,
   BannerAdViewProps,
   FullScreenContentCallback,
   InterstitialAdHandle,
@@ -180,11 +182,15 @@ function PreviewInterstitialLayer({ ad }: { ad: PreviewInterstitial }) {
  * Makes the simulated ad SDK of the web preview: interstitials load after
  * {@link PREVIEW_LOAD_DELAY_MS} and show as a layer drawn by its `OverlayHost`; banners are
  * labelled 320 × 100 placeholders. `trace` receives one line per interstitial request and one
- * per filled load; the app's own log lines are not among them.
+ * per filled load; the app's own log lines are not among them. `consent` is the preview's
+ * consent platform; by default no consent law applies and no form is ever shown.
  */
 export function createPreviewAdSdk(
   mode: PreviewAdsMode,
   trace: (line: string) => void = () => {},
+  consent: AdsConsent = createPreviewConsent('none', () =>
+    Promise.reject(new Error('No consent form is shown where no consent law applies.')),
+  ),
 ): AdSdk {
   const stage = new PreviewStage();
 
@@ -218,6 +224,7 @@ export function createPreviewAdSdk(
   }
 
   return {
+    consent,
     // The layer is part of the page: the page may be hidden and shown again under it.
     fullScreenAdsLeaveApp: false,
     async initialize() {},

@@ -52,8 +52,55 @@ export interface BannerAdViewProps {
   readonly ad: BannerAdHandle;
 }
 
+/**
+ * Where the user's consent stands, as Google's consent platform keeps it on the phone:
+ * unknown until an update has ever come through, required (asked, not yet answered), not
+ * required where no consent law applies, or obtained (the user answered the form, whatever the
+ * answer).
+ */
+export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
+
+/** The consent platform's decision, the same shape after every step that can change it. */
+export interface ConsentInfo {
+  readonly status: ConsentStatus;
+  /** Whether ads may be requested: the one thing the app goes by before asking for any ad. */
+  readonly canRequestAds: boolean;
+  /** Whether the user must be offered a way back to the form (the "隱私設定" row). */
+  readonly privacyOptionsRequired: boolean;
+}
+
+/**
+ * What the user allowed on the consent form, purpose by purpose, as recorded in the consent
+ * string the form stores. `gdprApplies` false means no such record governs this user.
+ */
+export interface ConsentChoices {
+  readonly gdprApplies: boolean;
+  /** Storing and reading information on the phone. */
+  readonly storeOnDevice: boolean;
+  readonly personalisedAdsProfile: boolean;
+  readonly personalisedAds: boolean;
+  readonly measureAdPerformance: boolean;
+  readonly measureContentPerformance: boolean;
+}
+
+/** Google's User Messaging Platform as the ads SDK carries it. */
+export interface AdsConsent {
+  /** Asks the consent platform for this user's requirements; rejects when it cannot (offline). */
+  requestInfoUpdate(): Promise<ConsentInfo>;
+  /** Shows the consent form when consent is required and not yet given; resolves once answered. */
+  loadAndShowConsentFormIfRequired(): Promise<ConsentInfo>;
+  /** The decision kept on the phone from the last time it was made, without asking anyone. */
+  getConsentInfo(): Promise<ConsentInfo>;
+  /** Opens the form again so the user can change their answer; resolves once it is closed. */
+  showPrivacyOptionsForm(): Promise<ConsentInfo>;
+  /** The user's recorded choices, read from the phone. */
+  getChoices(): Promise<ConsentChoices>;
+}
+
 /** The Google Mobile Ads SDK, as far as this app uses it. */
 export interface AdSdk {
+  /** Consent before ads: nothing else here may be used until it says ads may be requested. */
+  readonly consent: AdsConsent;
   /**
    * True where a full-screen ad runs as a screen of its own that takes the app out of the
    * foreground while it is up (Android's ad activity): the app coming back in front then means

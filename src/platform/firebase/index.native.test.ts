@@ -64,4 +64,24 @@ describe('device Firebase', () => {
     );
     expect(analytics.logEvent).not.toHaveBeenCalled();
   });
+
+  it("hands the consent decision to native Analytics in consent mode's own names", async () => {
+    await firebase.initializeDefaultApp();
+    await firebase.setAnalyticsConsent({
+      analyticsStorage: false,
+      adStorage: true,
+      adUserData: true,
+      adPersonalization: false,
+    });
+    expect(analytics.setConsent.mock.calls).toEqual([
+      [
+        {
+          analytics_storage: false,
+          ad_storage: true,
+          ad_user_data: true,
+          ad_personalization: false,
+        },
+      ],
+    ]);
+  });
 });

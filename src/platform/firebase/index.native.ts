@@ -1,8 +1,8 @@
 // Device: React Native Firebase, configured natively from google-services.json / GoogleService-Info.plist.
 import { getApp } from '@react-native-firebase/app';
-import { getAnalytics, logScreenView } from '@react-native-firebase/analytics';
+import { getAnalytics, logScreenView, setConsent } from '@react-native-firebase/analytics';
 
-import type { Analytics, FirebaseFacility } from './types';
+import type { Analytics, AnalyticsConsent, FirebaseFacility } from './types';
 
 export const firebase: FirebaseFacility = {
   async initializeDefaultApp() {
@@ -17,4 +17,11 @@ export const firebase: FirebaseFacility = {
         logScreenView(analytics, { screen_name: screenName, screen_class: screenName }),
     };
   },
+  setAnalyticsConsent: (consent: AnalyticsConsent) =>
+    setConsent(getAnalytics(getApp()), {
+      analytics_storage: consent.analyticsStorage,
+      ad_storage: consent.adStorage,
+      ad_user_data: consent.adUserData,
+      ad_personalization: consent.adPersonalization,
+    }),
 };

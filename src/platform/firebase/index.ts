@@ -1,5 +1,5 @@
 // Web preview: no Firebase project is configured for the browser, so screen views go to the
-// debug log, where the browser tests read them.
+// debug log, where the browser tests read them; so does the consent Analytics is given.
 import { debugLog } from '../debug_log';
 import type { Analytics, FirebaseFacility } from './types';
 
@@ -11,5 +11,13 @@ export const firebase: FirebaseFacility = {
         debugLog.log(`screen_view: ${screenName}`);
       },
     };
+  },
+  async setAnalyticsConsent(consent) {
+    const state = (granted: boolean) => (granted ? 'granted' : 'denied');
+    debugLog.log(
+      `analytics consent: analytics_storage=${state(consent.analyticsStorage)}` +
+        ` ad_storage=${state(consent.adStorage)} ad_user_data=${state(consent.adUserData)}` +
+        ` ad_personalization=${state(consent.adPersonalization)}`,
+    );
   },
 };

@@ -4,6 +4,23 @@ export interface FirebaseFacility {
   initializeDefaultApp(): Promise<void>;
   /** The Analytics handle of the default app. Only valid after `initializeDefaultApp`. */
   getAnalytics(): Analytics;
+  /**
+   * Tells Analytics what the user's consent allows, in the terms of Google's consent mode. Only
+   * valid after `initializeDefaultApp`; each call replaces the last.
+   */
+  setAnalyticsConsent(consent: AnalyticsConsent): Promise<void>;
+}
+
+/** Google's consent mode: for each kind of use, whether the user's consent grants it. */
+export interface AnalyticsConsent {
+  /** Storage for measuring the app's use (visit lengths and the like). */
+  readonly analyticsStorage: boolean;
+  /** Storage for advertising. */
+  readonly adStorage: boolean;
+  /** Sending data about the user to Google for advertising. */
+  readonly adUserData: boolean;
+  /** Personalised advertising. */
+  readonly adPersonalization: boolean;
 }
 
 export interface Analytics {
