@@ -8,7 +8,12 @@ import * as path from 'node:path';
 import plist from '@expo/plist';
 
 import skAdNetworkItems from '../../config/sk_ad_network_items.json';
-import { checkAndroidManifest, checkAppDelegate, checkInfoPlist } from './native_project_checks';
+import {
+  checkAndroidManifest,
+  checkAppDelegate,
+  checkEntitlements,
+  checkInfoPlist,
+} from './native_project_checks';
 
 const configured = {
   CFBundleDevelopmentRegion: 'zh_TW',
@@ -42,8 +47,11 @@ describe('Info.plist check', () => {
 });
 
 describe('AndroidManifest.xml check', () => {
-  const manifest = (permissions: string): string =>
-    `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${permissions}<application/></manifest>`;
+  /** What the notifications plugin writes into the application for its `color`. */
+  const colourMeta =
+    '<meta-data android:name="expo.modules.notifications.default_notification_color" android:resource="@color/notification_icon_color"/>';
+  const manifest = (permissions: string, application = colourMeta): string =>
+    `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${permissions}<application>${application}</application></manifest>`;
   const permission = (name: string, extra = ''): string =>
     `<uses-permission android:name="android.permission.${name}"${extra}/>`;
   let dir: string;
@@ -82,6 +90,35 @@ describe('AndroidManifest.xml check', () => {
       'AndroidManifest.xml: does not remove android.permission.READ_EXTERNAL_STORAGE from library manifests',
       'AndroidManifest.xml: android.permission.WRITE_EXTERNAL_STORAGE is not capped at Android 32',
     ]);
+  });
+
+  it('names a removed permission to notify and a missing notification colour', async () => {
+    const xml = manifest(
+      permission('INTERNET') +
+        permission('READ_EXTERNAL_STORAGE', ' tools:node="remove"') +
+        permission('SYSTEM_ALERT_WINDOW', ' tools:node="remove"') +
+        permission('WRITE_EXTERNAL_STORAGE', ' android:maxSdkVersion="32"') +
+        permission('POST_NOTIFICATIONS', ' tools:node="remove"'),
+      '',
+    );
+    expect(await check(xml)).toEqual([
+      'AndroidManifest.xml: removes android.permission.POST_NOTIFICATIONS, which reminders need',
+      'AndroidManifest.xml: no expo.modules.notifications.default_notification_color (is the expo-notifications plugin configured?)',
+    ]);
+  });
+});
+
+describe('entitlements check', () => {
+  it.each([
+    ['none at all', {}, []],
+    ['only other entitlements', { 'com.apple.developer.associated-domains': [] }, []],
+    [
+      'a push environment, as the plugin writes unless told the app has no push',
+      { 'aps-environment': 'development' },
+      ['entitlements: aps-environment is set, but the app sends no push notifications'],
+    ],
+  ])('%s', (_what, entitlements, problems) => {
+    expect(checkEntitlements(plist.build(entitlements))).toEqual(problems);
   });
 });
 
