@@ -23,7 +23,7 @@ import { navigationRef } from './navigation/navigation_ref';
 import { openFromReminder } from './navigation/reminder_opening';
 import { HOME_ROUTE, type RootStackParamList } from './navigation/route_params';
 import { ScreenFocus } from './navigation/screen_focus';
-import { colors, navigationTheme, topBarOptions } from './theme';
+import { colors, navigationTheme, spacing, topBarOptions } from './theme';
 import { installFocusRing } from './theme/focus_ring_style';
 import { LoadingOverlayHost } from './components/overlay/loading_overlay';
 import { ToastHost } from './components/overlay/toast_host';
@@ -242,5 +242,5 @@ export async function main(
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  barActions: { flexDirection: 'row', alignItems: 'center' },
+  barActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

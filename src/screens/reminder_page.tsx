@@ -156,7 +156,6 @@ export function ReminderPage() {
         <View style={styles.group} testID={testIds.reminderScheduledList}>
           <Text
             allowFontScaling={false}
-            accessibilityRole="header"
             style={[styles.listHeading, { fontSize: fontSize(HEADING_SIZE) }]}
           >
             已排定的提醒（預覽）
