@@ -28,7 +28,7 @@ import { installFocusRing } from './theme/focus_ring_style';
 import { LoadingOverlayHost } from './components/overlay/loading_overlay';
 import { ToastHost } from './components/overlay/toast_host';
 import { FavoritesButton } from './components/top_bar/favorites_button';
-import { RemindersButton } from './components/top_bar/reminders_button';
+import { RemindersButton, useRemindersInBar } from './components/top_bar/reminders_button';
 import { FavoritePage } from './screens/favorite_page';
 import { GifPage } from './screens/gif_page';
 import { Home } from './screens/home';
@@ -48,12 +48,13 @@ function FavoritesTopBar() {
   return <FavoritesButton onPress={() => navigation.push('FavoritePage')} />;
 }
 
-/** The home screen's "提醒" beside its "我的最愛". */
+/** The home screen's "提醒" beside its "我的最愛" (under the bar, drawn by Home, at large text). */
 function HomeTopBar() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const remindersInBar = useRemindersInBar();
   return (
     <View style={styles.barActions}>
-      <RemindersButton onPress={() => navigation.push('ReminderPage')} />
+      {remindersInBar ? <RemindersButton onPress={() => navigation.push('ReminderPage')} /> : null}
       <FavoritesButton onPress={() => navigation.push('FavoritePage')} />
     </View>
   );

@@ -73,6 +73,25 @@ describe('提醒 screen', () => {
     expect(notificationsFake.scheduled).toEqual([]);
   });
 
+  it.each([
+    [1, false],
+    [1.3, false],
+    [1.5, true],
+    [2, true],
+  ])('at text scale %p keeps 提醒 in a row under the home bar: %p', async (scale, inRow) => {
+    Dimensions.set({
+      window: { ...Dimensions.get('window'), fontScale: scale },
+      screen: { ...Dimensions.get('screen'), fontScale: scale },
+    });
+    await renderApp();
+    const row = screen.queryByTestId(testIds.topBarActionRow);
+    expect(row !== null).toBe(inRow);
+    expect(screen.getAllByTestId(testIds.remindersButton)).toHaveLength(1);
+    if (inRow) expect(within(row!).getByTestId(testIds.remindersButton)).toBeTruthy();
+    fireEvent.press(screen.getByTestId(testIds.remindersButton));
+    await screen.findByTestId(testIds.reminderSwitch('morning'));
+  });
+
   it('asks for the permission when the morning switch is turned on, keeps it, and schedules from tomorrow', async () => {
     await openReminders();
     await press(testIds.reminderSwitch('morning'));
