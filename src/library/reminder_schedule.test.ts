@@ -109,6 +109,16 @@ describe('planReminders', () => {
         '2026-12-22 07:00 早安！12月22日 星期二 今天冬至 → 冬至',
       ],
     ],
+    [
+      'across a daylight-saving change the reminder stays at 07:00 on the clock',
+      morning(),
+      '2027-03-13T08:00:00-05:00',
+      'America/New_York',
+      [
+        '2027-03-14 07:00 早安！今天 3月14日 星期日，傳張早安圖給家人吧 → 早安',
+        '2027-03-15 07:00 早安！今天 3月15日 星期一，傳張早安圖給家人吧 → 早安',
+      ],
+    ],
   ])('%s', (_name, settings, now, timeZone, expected) => {
     expect(plan(settings, now, timeZone).slice(0, expected.length)).toEqual(expected);
   });
