@@ -139,6 +139,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           granularPermissions: [],
         },
       ],
+      [
+        // Local reminders only: no push, so iOS gets no aps-environment entitlement to sign for.
+        // Android's POST_NOTIFICATIONS comes from the module's own manifest.
+        'expo-notifications',
+        { color: PINK, enableRemoteNotifications: false },
+      ],
     ],
   });
 };

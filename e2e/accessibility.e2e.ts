@@ -148,6 +148,18 @@ const SCREENS: readonly Screen[] = [
     exceptions: [],
   },
   {
+    name: '提醒',
+    file: 'reminders',
+    open: async (page) => {
+      await openApp(page, '?ads=nofill');
+      await byId(page, testIds.remindersButton).click();
+      await expect(screenTitle(page)).toHaveText('提醒');
+      await expect(byId(page, testIds.reminderSwitch('morning'))).toBeVisible();
+    },
+    pinkBar: true,
+    exceptions: [],
+  },
+  {
     name: 'viewer',
     file: 'viewer',
     open: async (page) => {

@@ -15,19 +15,22 @@ import { debugLog } from './platform/debug_log';
 import { firebase } from './platform/firebase';
 import type { Analytics } from './platform/firebase/types';
 import { scheduleUpdateCheck } from './library/update_check';
+import { reminders } from './library/reminders';
 import { startAds } from './ads/ads_start';
 import { Advertisment } from './ads/advertisment';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
 import { backButtonOptions } from './navigation/back_button_options';
 import { KeyListener } from './navigation/key_listener';
 import { navigationRef } from './navigation/navigation_ref';
+import { openFromReminder } from './navigation/reminder_opening';
 import { HOME_ROUTE, type RootStackParamList } from './navigation/route_params';
 import { ScreenFocus } from './navigation/screen_focus';
-import { colors, navigationTheme, topBarOptions } from './theme';
+import { colors, navigationTheme, spacing, topBarOptions } from './theme';
 import { installFocusRing } from './theme/focus_ring_style';
 import { LoadingOverlayHost } from './components/overlay/loading_overlay';
 import { ToastHost } from './components/overlay/toast_host';
 import { FavoritesButton } from './components/top_bar/favorites_button';
+import { RemindersButton, useRemindersInBar } from './components/top_bar/reminders_button';
 import { FavoritePage } from './screens/favorite_page';
 import { GifPage } from './screens/gif_page';
 import { Home } from './screens/home';
@@ -37,6 +40,7 @@ import { ImageViwer } from './screens/image_viewer';
 import { ViewerHeading, ViewerTopBar } from './screens/image_viewer_top_bar';
 import { LineEditor } from './screens/line_editor';
 import { LineEditorTopBar } from './screens/line_editor_top_bar';
+import { ReminderPage } from './screens/reminder_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,8 +50,21 @@ function FavoritesTopBar() {
   return <FavoritesButton onPress={() => navigation.push('FavoritePage')} />;
 }
 
+/** The home screen's "提醒" beside its "我的最愛" (under the bar, drawn by Home, at large text). */
+function HomeTopBar() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const remindersInBar = useRemindersInBar();
+  return (
+    <View style={styles.barActions}>
+      {remindersInBar ? <RemindersButton onPress={() => navigation.push('ReminderPage')} /> : null}
+      <FavoritesButton onPress={() => navigation.push('FavoritePage')} />
+    </View>
+  );
+}
+
 /** One function for good, so the launchers' top bars are not drawn again with the stack. */
 const favoritesTopBar = () => <FavoritesTopBar />;
+const homeTopBar = () => <HomeTopBar />;
 
 /** The viewer's heading, out of sight: its bar shows no title. */
 const viewerHeading = () => <ViewerHeading />;
@@ -107,7 +124,7 @@ export function Pellucine() {
                   <Stack.Screen
                     name={HOME_ROUTE}
                     component={Home}
-                    options={{ title: 'Pellucine', headerRight: favoritesTopBar }}
+                    options={{ title: 'Pellucine', headerRight: homeTopBar }}
                   />
                   <Stack.Screen
                     name="ImagePage"
@@ -136,6 +153,11 @@ export function Pellucine() {
                     name="GifPage"
                     component={GifPage}
                     options={{ title: '動態問候圖', headerRight: favoritesTopBar }}
+                  />
+                  <Stack.Screen
+                    name="ReminderPage"
+                    component={ReminderPage}
+                    options={{ title: '提醒' }}
                   />
                   <Stack.Screen
                     name="LineEditor"
@@ -215,6 +237,11 @@ export async function main(
   await startAds();
   rootSlot.set(<Pellucine />);
   scheduleUpdateCheck();
+  // After the root: a reminder that started the app opens its category over the home screen.
+  reminders.start(openFromReminder);
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  barActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+});

@@ -2,6 +2,7 @@
 import { Dimensions } from 'react-native';
 
 import { adsConsent } from '../src/library/ads_consent';
+import { reminders } from '../src/library/reminders';
 import { toast } from '../src/library/toast_state';
 import { _resetAdsStartForTests } from '../src/ads/ads_start';
 import { Advertisment } from '../src/ads/advertisment';
@@ -11,6 +12,7 @@ import { firebaseFake } from './fakes/firebase';
 import { linksFake } from './fakes/links';
 import { filesFake } from './fakes/files';
 import { mediaLibraryFake } from './fakes/media_library';
+import { notificationsFake } from './fakes/notifications';
 import { pictureComposerFake } from './fakes/picture_composer';
 import { shareSheetFake } from './fakes/share_sheet';
 import { systemUiFake } from './fakes/system_ui';
@@ -41,6 +43,12 @@ afterAll(() => filesFake.reset());
 beforeEach(() => {
   mediaLibraryFake.reset();
   toast.hide();
+});
+
+// Reminders: the phone allows notifications and holds none; the run's choices are read afresh.
+beforeEach(() => {
+  notificationsFake.reset();
+  reminders._resetForTests();
 });
 
 // React Native's Jest mock reports a text size of 2; every test starts at the standard size and

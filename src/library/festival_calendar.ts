@@ -291,3 +291,43 @@ export function nextCalendarChange(date: Date): Date {
   }
   return new Date(y, m, d + 1);
 }
+
+/** One day of a dated festival of the catalogue, as a reminder speaks of it. */
+export interface FestivalDay {
+  imageType: ImageType;
+  /** How the day is spoken of on the day itself: "今天冬至", "今天除夕", "大年初二". */
+  onTheDay: string;
+  /**
+   * The day's name when it is worth a word the evening before ("冬至", "除夕", "春節"); null
+   * for the later New Year days, which nobody waits for on their own.
+   */
+  eveName: string | null;
+}
+
+/** The New Year day that is looked forward to besides the first of the span, 除夕. */
+const SPRING_FESTIVAL_NAME = '春節';
+
+/**
+ * The festivals that fall on `day` (a day number), in the order the catalogue lists them. A year
+ * the lunar table does not cover has no lunar festivals: only the solar ones are given then.
+ */
+export function festivalDaysOn(day: DayNumber): FestivalDay[] {
+  const year = new Date(day * 86_400_000).getUTCFullYear();
+  const found: FestivalDay[] = [];
+  for (const festival of FESTIVALS) {
+    const span = festival.spanIn(year);
+    if (span === null || day < span.first || day > span.last) continue;
+    const offset = day - span.first;
+    let eveName: string | null = null;
+    if (offset === 0) eveName = festival.name;
+    else if (festival.imageType === ImageType.chinese_new_year && offset === 1) {
+      eveName = SPRING_FESTIVAL_NAME;
+    }
+    found.push({
+      imageType: festival.imageType,
+      onTheDay: festival.onTheDay?.(day, span) ?? `今天${festival.name}`,
+      eveName,
+    });
+  }
+  return found;
+}

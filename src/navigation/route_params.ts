@@ -26,6 +26,8 @@ export type RootStackParamList = {
   };
   /** The picture to put a line on, by its link. */
   LineEditor: { link: string };
+  /** 提醒: the morning and festival-eve reminders. */
+  ReminderPage: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -13,6 +13,7 @@ import { testIds } from '../test_ids';
 import { CategoryTile } from '../components/tile/category_tile';
 import { categoryIcons } from '../components/tile/category_icons';
 import { useTileGrid } from '../components/tile/tile_grid';
+import { RemindersActionRow, useRemindersInBar } from '../components/top_bar/reminders_button';
 import { useFestivalCalendar } from './use_festival_calendar';
 
 interface HomeTile {
@@ -112,10 +113,14 @@ function useHomeState() {
 export function Home({ navigation }: ScreenProps<'/'>) {
   const { imageButton, dateLine } = useHomeState();
   const { fontSize } = useFontScale();
+  const remindersInBar = useRemindersInBar();
   const dateLineSize = fontSize(DATE_LINE_SIZE);
 
   return (
     <View style={styles.body}>
+      {remindersInBar ? null : (
+        <RemindersActionRow onPress={() => navigation.push('ReminderPage')} />
+      )}
       <View style={styles.dateLine}>
         {/* A long line (a festival's name with the lunar date) wraps onto a second line at the
             full size, so it is never drawn too small to read. */}

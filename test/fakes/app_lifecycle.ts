@@ -13,4 +13,15 @@ export const appLifecycle: AppLifecycle = {
     });
     return () => subscription.remove();
   },
+  onForeground(listener) {
+    let left = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') left = true;
+      else if (state === 'active' && left) {
+        left = false;
+        listener();
+      }
+    });
+    return () => subscription.remove();
+  },
 };

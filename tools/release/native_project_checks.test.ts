@@ -12,6 +12,7 @@ import {
   checkAndroidManifest,
   checkAndroidMeasurementDelay,
   checkAppDelegate,
+  checkEntitlements,
   checkExpoPlist,
   checkInfoPlist,
   checkIosMeasurementDelay,
@@ -54,7 +55,10 @@ describe('AndroidManifest.xml check', () => {
   const updateSettings =
     '<meta-data android:name="expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH" android:value="ERROR_RECOVERY_ONLY"/>' +
     '<meta-data android:name="expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS" android:value="0"/>';
-  const manifest = (permissions: string, application = updateSettings): string =>
+  /** What the notifications plugin writes into the application for its `color`. */
+  const colourMeta =
+    '<meta-data android:name="expo.modules.notifications.default_notification_color" android:resource="@color/notification_icon_color"/>';
+  const manifest = (permissions: string, application = updateSettings + colourMeta): string =>
     `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${permissions}<application>${application}</application></manifest>`;
   const permission = (name: string, extra = ''): string =>
     `<uses-permission android:name="${name.includes('.') ? name : `android.permission.${name}`}"${extra}/>`;
@@ -103,6 +107,7 @@ describe('AndroidManifest.xml check', () => {
       'AndroidManifest.xml: does not declare com.google.android.gms.permission.AD_ID',
       'AndroidManifest.xml: expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH is "ALWAYS", expected "ERROR_RECOVERY_ONLY"',
       'AndroidManifest.xml: expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS is undefined, expected "0"',
+      'AndroidManifest.xml: no expo.modules.notifications.default_notification_color (is the expo-notifications plugin configured?)',
     ]);
   });
 
@@ -113,6 +118,17 @@ describe('AndroidManifest.xml check', () => {
     );
     expect(await check(manifest(removed))).toEqual([
       'AndroidManifest.xml: removes com.google.android.gms.permission.AD_ID, which the ads and the Play declaration need',
+    ]);
+  });
+
+  it('names a removed permission to notify and a missing notification colour', async () => {
+    const xml = manifest(
+      configuredPermissions + permission('POST_NOTIFICATIONS', ' tools:node="remove"'),
+      updateSettings,
+    );
+    expect(await check(xml)).toEqual([
+      'AndroidManifest.xml: removes android.permission.POST_NOTIFICATIONS, which reminders need',
+      'AndroidManifest.xml: no expo.modules.notifications.default_notification_color (is the expo-notifications plugin configured?)',
     ]);
   });
 });
@@ -210,6 +226,20 @@ describe('Expo.plist check', () => {
     ],
   ])('%s', (_what, settings, problems) => {
     expect(checkExpoPlist(plist.build(settings))).toEqual(problems);
+  });
+});
+
+describe('entitlements check', () => {
+  it.each([
+    ['none at all', {}, []],
+    ['only other entitlements', { 'com.apple.developer.associated-domains': [] }, []],
+    [
+      'a push environment, as the plugin writes unless told the app has no push',
+      { 'aps-environment': 'development' },
+      ['entitlements: aps-environment is set, but the app sends no push notifications'],
+    ],
+  ])('%s', (_what, entitlements, problems) => {
+    expect(checkEntitlements(plist.build(entitlements))).toEqual(problems);
   });
 });
 

@@ -3,8 +3,9 @@
  * app.config.ts asks for: the iOS development region and localizations (so the system's own
  * texts in the app are Chinese), the SKAdNetwork identifiers of the ad SDK, the ad SDK's
  * measurement held back until consent, the iOS privacy manifest, the Android permissions the app
- * blocks or keeps, and how each side looks for updates over the air. `npm test` runs it on its
- * throw-away prebuild:
+ * blocks or keeps, how each side looks for updates over the air, and what the reminders need of
+ * expo-notifications' plugin (the permission to notify kept, the notification colour set, no push
+ * entitlement on iOS). `npm test` runs it on its throw-away prebuild:
  * `npx tsx tools/release/native_project_checks.ts <project folder>`.
  */
 import * as fs from 'node:fs';
@@ -28,6 +29,12 @@ const GOOGLE_SKADNETWORK = 'cstr6suwn9.skadnetwork';
 /** Kept although it is external storage: saving to the album needs it up to Android 12. */
 const ALBUM_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const ALBUM_PERMISSION_MAX_SDK = 32;
+
+/** Android 13's permission to notify, which the notifications module's own manifest adds. */
+const NOTIFY_PERMISSION = 'android.permission.POST_NOTIFICATIONS';
+/** What expo-notifications' plugin writes for the `color` it is given. */
+const NOTIFICATION_COLOR_META = 'expo.modules.notifications.default_notification_color';
+const NOTIFICATION_COLOR_RESOURCE = '@color/notification_icon_color';
 
 /** The app target's Info.plist: the one folder under ios/ that holds one, beside the project. */
 function findInfoPlist(projectDir: string): string | null {
@@ -223,6 +230,23 @@ export async function checkAndroidManifest(file: string): Promise<string[]> {
       );
     }
   }
+  if (
+    permissions.some(
+      (entry) =>
+        entry['android:name'] === NOTIFY_PERMISSION &&
+        (entry as Record<string, string>)['tools:node'] === 'remove',
+    )
+  ) {
+    problems.push(`AndroidManifest.xml: removes ${NOTIFY_PERMISSION}, which reminders need`);
+  }
+  const colour = (application?.['meta-data'] ?? []).find(
+    (entry) => entry.$['android:name'] === NOTIFICATION_COLOR_META,
+  );
+  if (colour?.$['android:resource'] !== NOTIFICATION_COLOR_RESOURCE) {
+    problems.push(
+      `AndroidManifest.xml: no ${NOTIFICATION_COLOR_META} (is the expo-notifications plugin configured?)`,
+    );
+  }
   return problems;
 }
 
@@ -258,6 +282,14 @@ export async function checkAndroidMeasurementDelay(file: string): Promise<string
       ];
 }
 
+/** Problems of the app target's entitlements: reminders are local, so no push entitlement. */
+export function checkEntitlements(text: string): string[] {
+  const entitlements = plist.parse(text) as Record<string, unknown>;
+  return 'aps-environment' in entitlements
+    ? ['entitlements: aps-environment is set, but the app sends no push notifications']
+    : [];
+}
+
 /** Problems of the generated AppDelegate.swift: Firebase must be started at launch. */
 export function checkAppDelegate(text: string): string[] {
   return /^\s*FirebaseApp\.configure\(\)/m.test(text)
@@ -281,7 +313,12 @@ export async function checkNativeProjects(projectDir: string): Promise<string[]>
       problems.push('ios/: no Supporting/Expo.plist beside Info.plist');
     else problems.push(...checkExpoPlist(fs.readFileSync(expoPlist, 'utf8')));
     problems.push(...checkIosMeasurementDelay(fs.readFileSync(infoPlist, 'utf8')));
-    const appDelegate = path.join(path.dirname(infoPlist), 'AppDelegate.swift');
+    const target = path.dirname(infoPlist);
+    const entitlements = fs.readdirSync(target).find((name) => name.endsWith('.entitlements'));
+    if (entitlements !== undefined) {
+      problems.push(...checkEntitlements(fs.readFileSync(path.join(target, entitlements), 'utf8')));
+    }
+    const appDelegate = path.join(target, 'AppDelegate.swift');
     if (!fs.existsSync(appDelegate)) problems.push('ios/: no AppDelegate.swift beside Info.plist');
     else problems.push(...checkAppDelegate(fs.readFileSync(appDelegate, 'utf8')));
   }
@@ -311,7 +348,7 @@ if (require.main === module) {
         process.exit(1);
       }
       console.log(
-        'Native projects: development region, localizations, SKAdNetwork items, ad measurement held until consent, privacy manifest, permissions, update settings and Firebase start as configured',
+        'Native projects: development region, localizations, SKAdNetwork items, ad measurement held until consent, privacy manifest, permissions, update settings, notifications and Firebase start as configured',
       );
     },
     (error: unknown) => {

@@ -1,9 +1,9 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-/** The few marks the app draws: hearts, the sent check, the pencil, download, a broken picture. */
+/** The few marks the app draws: hearts, the sent check, the pencil, download, a broken picture, the bell. */
 export type GlyphName =
-  'favorite' | 'favorite-border' | 'check' | 'edit' | 'download' | 'broken-image';
+  'favorite' | 'favorite-border' | 'check' | 'edit' | 'download' | 'broken-image' | 'bell';
 
 export interface GlyphProps {
   name: GlyphName;
@@ -168,6 +168,36 @@ function marks(name: GlyphName, u: number, color: string): ReactElement[] {
           <View style={[styles.fill, { height: 11.5 * u, backgroundColor: color }]} />
           <View style={[downTriangle(u, 0, 0, 5.3, 3.6)(color), styles.inFlow]} />
         </View>,
+      ];
+    case 'bell':
+      // A bell: the knob on top, the dome widening to its rim, and the clapper under it.
+      return [
+        <View
+          key="knob"
+          style={[at(u, 10.5, 2, 3, 3), { borderRadius: 1.5 * u, backgroundColor: color }]}
+        />,
+        <View
+          key="dome"
+          style={[
+            at(u, 6, 4, 12, 13),
+            { borderTopLeftRadius: 6 * u, borderTopRightRadius: 6 * u, backgroundColor: color },
+          ]}
+        />,
+        <View
+          key="rim"
+          style={[at(u, 3, 16, 18, 2.5), { borderRadius: 1.25 * u, backgroundColor: color }]}
+        />,
+        <View
+          key="clapper"
+          style={[
+            at(u, 9.5, 19.5, 5, 2.5),
+            {
+              borderBottomLeftRadius: 2.5 * u,
+              borderBottomRightRadius: 2.5 * u,
+              backgroundColor: color,
+            },
+          ]}
+        />,
       ];
     case 'broken-image':
       // A picture frame with a hill and a sun, struck through.

@@ -21,7 +21,7 @@ const UNDER_PADDING = 8;
  * The largest text scale at which a mark and its word under it still fit the bar's height
  * (a 20 px mark over a 14 px word grown 1.3 times is 44 px, in a 56 to 64 px bar).
  */
-const UNDER_MAX_SCALE = 1.3;
+export const UNDER_MAX_SCALE = 1.3;
 /** The least side of a target, and the gap between neighbouring ones and at the bar's end. */
 const TARGET = 48;
 const GAP = 8;

@@ -21,4 +21,20 @@ describe('device app lifecycle', () => {
       expect.any(Function),
     );
   });
+
+  it('calls back on a return from the background, not on an "inactive" blink, until stopped', () => {
+    const back = jest.fn();
+    const stop = appLifecycle.onForeground(back);
+    emitAppState('inactive');
+    emitAppState('active');
+    expect(back).not.toHaveBeenCalled();
+    emitAppState('background');
+    emitAppState('active');
+    emitAppState('active');
+    expect(back).toHaveBeenCalledTimes(1);
+    stop();
+    emitAppState('background');
+    emitAppState('active');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
 });

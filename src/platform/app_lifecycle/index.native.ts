@@ -10,4 +10,17 @@ export const appLifecycle: AppLifecycle = {
     });
     return () => subscription.remove();
   },
+  onForeground(listener) {
+    // Only a return from the background counts: iOS also goes "inactive" and back to "active"
+    // for a pulled-down notification centre or an incoming call, without the app being left.
+    let left = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') left = true;
+      else if (state === 'active' && left) {
+        left = false;
+        listener();
+      }
+    });
+    return () => subscription.remove();
+  },
 };

@@ -11,4 +11,17 @@ export const appLifecycle: AppLifecycle = {
     document.addEventListener('visibilitychange', changed);
     return () => document.removeEventListener('visibilitychange', changed);
   },
+  onForeground(listener) {
+    if (typeof document === 'undefined') return () => {};
+    let left = false;
+    const changed = () => {
+      if (document.visibilityState === 'hidden') left = true;
+      else if (left) {
+        left = false;
+        listener();
+      }
+    };
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
+  },
 };

@@ -5,4 +5,9 @@ export interface AppLifecycle {
    * is hidden). Returns the call that stops it.
    */
   onBackground(listener: () => void): () => void;
+  /**
+   * Calls `listener` each time the user comes back to the app after leaving it (it returns from
+   * the background, or the hidden page is shown again). Returns the call that stops it.
+   */
+  onForeground(listener: () => void): () => void;
 }
