@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { adsConsent } from '../library/ads_consent';
 import { ImageType } from '../library/image_type';
 import { preferencesStore } from '../library/preferences_store';
 import { REMINDER_PAGE_TITLES } from '../library/reminder_schedule';
@@ -13,6 +14,7 @@ import { testIds } from '../test_ids';
 import { renderApp } from '../../test/render_app';
 import { emitAppState } from '../../test/app_state';
 import { setDeviceClock } from '../../test/device_clock';
+import { adsFake } from '../../test/fakes/ads';
 import { firebaseFake } from '../../test/fakes/firebase';
 import { notificationsFake } from '../../test/fakes/notifications';
 import { homeTiles } from './home';
@@ -205,6 +207,21 @@ describe('提醒 screen', () => {
     }
     const label = screen.getByText('每天早安提醒');
     expect(StyleSheet.flatten(label.props.style).fontSize).toBe(27);
+  });
+
+  it('ends with the privacy rows: the policy always, "隱私設定" where the consent form is owed', async () => {
+    await openReminders();
+    expect(screen.getByRole('link', { name: '隱私權政策' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '隱私設定' })).toBeNull();
+    adsFake.consent.update = {
+      status: 'obtained',
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+    };
+    await act(async () => {
+      await adsConsent.gather();
+    });
+    expect(screen.getByRole('button', { name: '隱私設定' })).toBeTruthy();
   });
 
   it('lists what is scheduled only where the preview asks for it', async () => {

@@ -12,6 +12,7 @@ import {
 import { reminders, type ListedReminder, type ReminderKind } from '../library/reminders';
 import { colors, spacing, useFontScale } from '../theme';
 import { testIds } from '../test_ids';
+import { PrivacyRows } from '../components/privacy/privacy_rows';
 import { ChoiceButtons } from '../components/setting/choice_buttons';
 import { SettingSwitch } from '../components/setting/setting_switch';
 import { TimeStepper } from '../components/setting/time_stepper';
@@ -181,8 +182,10 @@ export function ReminderPage() {
         </View>
       ) : null}
 
-      {/* Further sections of this screen go here, after the reminders, each in a group of its
-          own: the content is a plain column of groups, so one more is simply appended. */}
+      {/* The privacy choices live here too, as this is the app's one settings screen. */}
+      <View style={styles.group}>
+        <PrivacyRows />
+      </View>
     </ScrollView>
   );
 }
