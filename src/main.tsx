@@ -14,6 +14,7 @@ import { adSdk } from './platform/ads';
 import { debugLog } from './platform/debug_log';
 import { firebase } from './platform/firebase';
 import type { Analytics } from './platform/firebase/types';
+import { startCatalogueChecksAfterFirstPaint } from './library/host_catalogue';
 import { Advertisment } from './ads/advertisment';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
 import { backButtonOptions } from './navigation/back_button_options';
@@ -190,7 +191,8 @@ export function AppHost() {
 
 /**
  * Start-up, each step after the one before: bind to the toolkit, bring up Firebase, then the
- * ads SDK, start the interstitial set-up without waiting, and hand the root over.
+ * ads SDK, start the interstitial set-up without waiting, and hand the root over; the picture
+ * host's catalogue is looked at only once that root is on screen.
  *
  * A service that fails to start must not leave the page blank: the app opens without analytics
  * when Firebase fails and without ads when the ad SDK fails, each failure leaving one debug line.
@@ -215,6 +217,7 @@ export async function main(
   }
   void Advertisment.init();
   rootSlot.set(<Pellucine />);
+  startCatalogueChecksAfterFirstPaint();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

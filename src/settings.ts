@@ -50,6 +50,12 @@ export const settings = {
    * the link's path. Empty on device builds; the web preview points it at the demo image host.
    */
   imageMirror: setting(process.env.EXPO_PUBLIC_IMAGE_MIRROR, ''),
+  /**
+   * The picture host's catalogue.json (https://<host>/catalogue.json), fetched through the image
+   * mirror like a picture. Empty, and never fetched, on device builds without a published set;
+   * the web preview names the demo host's.
+   */
+  catalogueUrl: setting(process.env.EXPO_PUBLIC_CATALOGUE_URL, ''),
 } as const;
 
 export type Settings = typeof settings;

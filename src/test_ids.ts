@@ -7,6 +7,7 @@ export const testIds = {
   favoritesButton: 'favorites-button',
   categoryTile: (label: string) => `category-tile-${label}`,
   tileRibbon: (label: string) => `tile-ribbon-${label}`,
+  tileBadge: (label: string) => `tile-badge-${label}`,
   homeDateLine: 'home-date-line',
   bannerSlot: 'banner-slot',
   interstitialLayer: 'preview-interstitial',
@@ -45,6 +46,7 @@ export const testIds = {
   /** The row under a top bar that holds the actions the bar has no room for. */
   topBarActionRow: 'top-bar-action-row',
   sentChip: 'sent-chip',
+  newPictureChip: 'new-picture-chip',
   favoriteSentCheck: (index: number) => `favorite-sent-check-${index}`,
   toast: 'toast',
   toastAction: 'toast-action',

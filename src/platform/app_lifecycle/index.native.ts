@@ -10,4 +10,17 @@ export const appLifecycle: AppLifecycle = {
     });
     return () => subscription.remove();
   },
+  onForeground(listener) {
+    // "active" follows "background" (and iOS's brief "inactive"); only a return from the
+    // background is a return to the app.
+    let away = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') away = true;
+      else if (state === 'active' && away) {
+        away = false;
+        listener();
+      }
+    });
+    return () => subscription.remove();
+  },
 };

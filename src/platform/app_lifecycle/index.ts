@@ -11,4 +11,12 @@ export const appLifecycle: AppLifecycle = {
     document.addEventListener('visibilitychange', changed);
     return () => document.removeEventListener('visibilitychange', changed);
   },
+  onForeground(listener) {
+    if (typeof document === 'undefined') return () => {};
+    const changed = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
+  },
 };

@@ -5,4 +5,9 @@ export interface AppLifecycle {
    * is hidden). Returns the call that stops it.
    */
   onBackground(listener: () => void): () => void;
+  /**
+   * Calls `listener` each time the user comes back to the app (it returns to the foreground, or
+   * the page is shown again); not at start. Returns the call that stops it.
+   */
+  onForeground(listener: () => void): () => void;
 }
