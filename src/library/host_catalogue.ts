@@ -24,8 +24,11 @@ export const CATALOGUE_KEY = 'catalogue';
 /** Preferences key of when the host last answered a check (ISO time), kept apart so a check
  * that changes nothing does not write the whole catalogue again. */
 export const CATALOGUE_CHECKED_KEY = 'catalogue.checked';
-/** Where a stored copy the app cannot use is set aside, as the preferences do with a list. */
-export const CATALOGUE_SET_ASIDE_KEY = 'catalogue.unreadable';
+/**
+ * Where a stored copy the app cannot use is set aside, as the preferences keep a damaged list
+ * (under "catalogue.unreadable", which this key leaves to them).
+ */
+export const CATALOGUE_SET_ASIDE_KEY = 'catalogue.set_aside';
 
 /** How long a check may take, body included. */
 export const CHECK_TIME_LIMIT_MS = 10_000;

@@ -93,18 +93,21 @@ export function newPicturesOf(category: ImageType): ReadonlySet<string> {
 /**
  * A picture of a category has been shown: it is no longer new there (the same link in another
  * category keeps its mark, since it was not seen as a picture of that one). Writes only when it
- * was new.
+ * was new; resolves once written or failed (the mark stays off for this run), never rejects.
  */
-export function markPictureSeen(category: ImageType, link: string): void {
+export function markPictureSeen(category: ImageType, link: string): Promise<void> {
   const set = marks?.get(category);
-  if (marks === null || set === undefined || !set.delete(link)) return;
+  if (marks === null || set === undefined || !set.delete(link)) return Promise.resolve();
   if (set.size === 0) marks.delete(category);
   const entries = entriesOf(marks);
   tell();
-  void preferencesStore
+  return preferencesStore
     .obtain()
     .then((preferences) => preferences.setStringList(NEW_PICTURES_KEY, entries))
-    .catch(() => undefined);
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
 
 /** Lets a screen redraw its badges when the new pictures change. Returns what stops it. */

@@ -135,7 +135,7 @@ export class ImagePageState {
   /** The picture on show has been drawn: it is no longer new to the user in this category. */
   noteShown(): void {
     const link = this.links[this.index];
-    if (link !== undefined && this.newLinks.has(link)) markPictureSeen(this.imageType, link);
+    if (link !== undefined && this.newLinks.has(link)) void markPictureSeen(this.imageType, link);
   }
 
   /** The step of "上一頁": one forward through the list, from the last back to the first. */

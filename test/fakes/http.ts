@@ -1,4 +1,7 @@
-import type { HttpClient } from '../../src/platform/http/types';
+import http from 'node:http';
+import https from 'node:https';
+
+import type { HttpAnswer, HttpClient } from '../../src/platform/http/types';
 
 /** What the tests read back: every request as it was asked. */
 export const httpFake = {
@@ -8,18 +11,55 @@ export const httpFake = {
   },
 };
 
+function abortError(): Error {
+  const error = new Error('The request was cancelled.');
+  error.name = 'AbortError';
+  return error;
+}
+
 /**
- * Node's own fetch, as the adapters' clients would make the request: tests point it at a
- * loopback server, so time limits, sizes and 304s are the real thing and not a fake's idea.
+ * A real GET under Node (the test environment's own fetch is React Native's stand-in), so
+ * tests point it at a loopback server and time limits, sizes and 304s are the real thing. Like
+ * the adapters' clients it hands over the status and headers first and the body on `text()`,
+ * and an abort ends both.
  */
 export const httpClient: HttpClient = {
-  async get(url, headers, signal) {
+  get(url, headers, signal) {
     httpFake.requests.push({ url, headers });
-    const response = await fetch(url, { headers: { ...headers }, signal });
-    return {
-      status: response.status,
-      header: (name) => response.headers.get(name),
-      text: () => response.text(),
-    };
+    return new Promise<HttpAnswer>((resolve, reject) => {
+      if (signal.aborted) {
+        reject(abortError());
+        return;
+      }
+      const client = url.startsWith('https:') ? https : http;
+      const request = client.get(url, { headers: { ...headers } }, (response) => {
+        const chunks: Buffer[] = [];
+        const body = new Promise<string>((done, fail) => {
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+          response.on('error', fail);
+          response.on('aborted', () => fail(abortError()));
+          signal.addEventListener('abort', () => fail(abortError()), { once: true });
+        });
+        body.catch(() => undefined);
+        resolve({
+          status: response.statusCode ?? 0,
+          header: (name) => {
+            const value = response.headers[name.toLowerCase()];
+            return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+          },
+          text: () => body,
+        });
+      });
+      request.on('error', reject);
+      signal.addEventListener(
+        'abort',
+        () => {
+          request.destroy();
+          reject(abortError());
+        },
+        { once: true },
+      );
+    });
   },
 };
