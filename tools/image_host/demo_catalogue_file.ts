@@ -29,6 +29,8 @@ export const MORE_MORNING_COUNT = 30;
 export function moreMorningLinks(texts: CatalogueTexts): string[] {
   const first = (texts.morning ?? '').split(' ')[0] ?? '';
   const base = first.slice(0, first.lastIndexOf('/') + 1);
+  // A catalogue without 早安 (a test's own) gets nothing added.
+  if (base === '') return [];
   return Array.from(
     { length: MORE_MORNING_COUNT },
     (_, i) => `${base}Nw${String(i + 1).padStart(5, '0')}.jpg`,

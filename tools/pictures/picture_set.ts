@@ -20,7 +20,12 @@ import {
   generateDemoCatalogue,
   renderCatalogueModule,
 } from '../generators/generate_catalogue';
-import { renderCatalogueDocument, type CategoryLists } from '../../src/library/catalogue_document';
+import {
+  allowedExtensions,
+  renderCatalogueDocument,
+  type CategoryLists,
+} from '../../src/library/catalogue_document';
+import type { ImageType } from '../../src/library/image_type';
 import { listsOfTexts } from '../image_host/demo_catalogue_file';
 import type { CardCategory } from '../image_host/greeting_card';
 import { assignContentIds, findNearDuplicates } from './picture_hashes';
@@ -463,9 +468,17 @@ export async function buildPictureSet(options: PictureSetOptions): Promise<Pictu
         return;
       }
       seen.set(picture.file, name);
+      // Phones refuse a catalogue with a still in an animated category or a GIF among stills.
+      const allowed = allowedExtensions(category as ImageType);
+      if (!allowed.includes(result.kind)) {
+        problems.push(
+          `${name}: becomes a .${result.kind}, but ${category} takes ${allowed.map((kind) => `.${kind}`).join(' and ')} only`,
+        );
+      }
       if (!picture.categories.includes(category)) picture.categories.push(category);
       (linksOf.get(category) as string[]).push(options.baseUrl + picture.file);
     });
+    if (problems.length > 0) throw new PictureSetError(problems);
     for (const category of selected)
       texts[category] = (linksOf.get(category) as string[]).join(' ');
   } else {
