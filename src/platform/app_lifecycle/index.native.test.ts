@@ -21,4 +21,20 @@ describe('device app lifecycle', () => {
       expect.any(Function),
     );
   });
+
+  it("calls back on a return from the background only, not on the start or iOS's brief inactive", () => {
+    const back = jest.fn();
+    const stop = appLifecycle.onForeground(back);
+    emitAppState('active');
+    emitAppState('inactive');
+    emitAppState('active');
+    expect(back).not.toHaveBeenCalled();
+    emitAppState('background');
+    emitAppState('active');
+    expect(back).toHaveBeenCalledTimes(1);
+    stop();
+    emitAppState('background');
+    emitAppState('active');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
 });

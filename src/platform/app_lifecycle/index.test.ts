@@ -34,9 +34,22 @@ describe('web app lifecycle', () => {
     expect(left).toHaveBeenCalledTimes(2);
   });
 
+  it('calls back each time the page is shown again, until stopped', () => {
+    const back = jest.fn();
+    const stop = appLifecycle.onForeground(back);
+    show('hidden');
+    expect(back).not.toHaveBeenCalled();
+    show('visible');
+    expect(back).toHaveBeenCalledTimes(1);
+    stop();
+    show('hidden');
+    show('visible');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing where there is no page (plain Node)', () => {
     delete (globalThis as { document?: unknown }).document;
-    const stop = appLifecycle.onBackground(jest.fn());
-    expect(stop).not.toThrow();
+    expect(appLifecycle.onBackground(jest.fn())).not.toThrow();
+    expect(appLifecycle.onForeground(jest.fn())).not.toThrow();
   });
 });
