@@ -10,12 +10,14 @@ import {
   _forgetCatalogueForTests,
   checkHostCatalogue,
 } from '../library/host_catalogue';
+import { pictureUrl } from '../library/image_source';
 import { ImageType } from '../library/image_type';
 import { NEW_PICTURES_KEY, _forgetNewPicturesForTests } from '../library/new_pictures';
 import { preferencesStore } from '../library/preferences_store';
 import * as random from '../library/random_index';
 import { settings } from '../settings';
 import { testIds } from '../test_ids';
+import { gridLinks, openFavorites, storeFavorites } from '../../test/favorite_fixtures';
 import { goBack, renderApp } from '../../test/render_app';
 
 const HOST = 'pics.acme-greetings.test';
@@ -130,6 +132,17 @@ describe('new pictures on the screens', () => {
       fireEvent.press(screen.getByTestId(testIds.categoryTile('動態問候圖')));
     });
     expect(screen.getByTestId(testIds.tileBadge('早安'), HIDDEN)).toHaveTextContent('新 2');
+  });
+
+  it('keeps showing a favourite whose picture left the catalogue', async () => {
+    const gone = link(0, 1);
+    await storeFavorites([gone]);
+    await renderApp();
+    const without = JSON.parse(catalogue(0));
+    without.categories.morning = [link(0, 2), link(0, 3)];
+    await arrive(JSON.stringify(without));
+    await openFavorites();
+    expect(gridLinks()).toEqual([pictureUrl(gone)]);
   });
 
   it('caps the badge at "新 99+"', async () => {
