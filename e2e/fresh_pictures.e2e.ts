@@ -41,6 +41,20 @@ async function returnAfter(page: Page, hours: number): Promise<void> {
   await show('visible');
 }
 
+/** The tile's badge sits in its top left corner, clear of the ribbon in the top right. */
+async function expectApart(page: Page, label: string): Promise<void> {
+  const badge = await byId(page, testIds.tileBadge(label)).boundingBox();
+  const tile = await byId(page, testIds.categoryTile(label)).boundingBox();
+  expect(badge).not.toBeNull();
+  expect(tile).not.toBeNull();
+  // Top left corner of the tile.
+  expect(Math.abs(badge!.x - tile!.x)).toBeLessThan(8);
+  expect(Math.abs(badge!.y - tile!.y)).toBeLessThan(8);
+  const ribbon = await byId(page, testIds.tileRibbon(label)).boundingBox();
+  expect(ribbon).not.toBeNull();
+  expect(badge!.x + badge!.width).toBeLessThanOrEqual(ribbon!.x);
+}
+
 /** Every browsing opening starts at the first picture of its list. */
 async function startAtFirstPicture(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -61,7 +75,7 @@ test('a catalogue with 30 more 早安 pictures shows "新 30" after a return, an
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/img/catalogue.json') checks.push(request.url());
   });
-  await setPhoneClock(page, '2026-12-20T08:00:00');
+  await setPhoneClock(page, '2026-12-20T00:30:00');
   await startAtFirstPicture(page);
   await openApp(page, '?ads=nofill');
   // The host's own catalogue is taken after the first screen: nothing is new on a first install.
@@ -76,6 +90,8 @@ test('a catalogue with 30 more 早安 pictures shows "新 30" after a return, an
   await returnAfter(page, 6);
   await expect(byId(page, testIds.tileBadge('早安'))).toHaveText(`新 ${MORE_MORNING_COUNT}`);
   expect(checks).toHaveLength(2);
+  // A morning: the 早安 tile also wears its ribbon, in the other corner; the two never meet.
+  await expectApart(page, '早安');
   await expect(byId(page, testIds.tileBadge('晚安'))).toHaveCount(0);
 
   await openCategory(page, '早安');
