@@ -23,19 +23,19 @@ import { preferencesStore } from './preferences_store';
 export const CATALOGUE_KEY = 'catalogue';
 /** Preferences key of when the host last answered a check (ISO time), kept apart so a check
  * that changes nothing does not write the whole catalogue again. */
-export const CATALOGUE_CHECKED_KEY = 'catalogue.checked';
+const CATALOGUE_CHECKED_KEY = 'catalogue.checked';
 /**
  * Where a stored copy the app cannot use is set aside, as the preferences keep a damaged list
  * (under "catalogue.unreadable", which this key leaves to them).
  */
-export const CATALOGUE_SET_ASIDE_KEY = 'catalogue.set_aside';
+const CATALOGUE_SET_ASIDE_KEY = 'catalogue.set_aside';
 
 /** How long a check may take, body included. */
-export const CHECK_TIME_LIMIT_MS = 10_000;
+const CHECK_TIME_LIMIT_MS = 10_000;
 /** The largest catalogue.json taken: some 30 times the demo set's. */
-export const MAX_CATALOGUE_BYTES = 4 * 1024 * 1024;
+const MAX_CATALOGUE_BYTES = 4 * 1024 * 1024;
 /** A return to the app checks again only when the last answer is older than this. */
-export const CHECK_INTERVAL_MS = 6 * 60 * 60 * 1000;
+const CHECK_INTERVAL_MS = 6 * 60 * 60 * 1000;
 /**
  * The largest copy kept in the preferences: Android's storage reads an entry through a 2 MB
  * window, so a larger one would come back unreadable. A larger catalogue serves this run only.
@@ -248,7 +248,7 @@ export function checkHostCatalogue(now: number = Date.now()): Promise<CheckOutco
  * Checks once now (the caller runs this after the first screen is drawn) and again on each
  * return to the app when the host's last answer is over six hours old. Returns what stops it.
  */
-export function startCatalogueChecks(clock: () => number = Date.now): () => void {
+function startCatalogueChecks(clock: () => number = Date.now): () => void {
   if (settings.catalogueUrl === '') return () => {};
   void checkHostCatalogue(clock());
   return appLifecycle.onForeground(() => {

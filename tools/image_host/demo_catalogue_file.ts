@@ -13,13 +13,13 @@ import type { ImageType } from '../../src/library/image_type';
 export type CatalogueTexts = Readonly<Partial<Record<string, string>>>;
 
 /** The demo set's time of publishing: fixed, so the demo file is the same bytes on every run. */
-export const DEMO_PUBLISHED = '2024-12-19T00:00:00.000Z';
+const DEMO_PUBLISHED = '2024-12-19T00:00:00.000Z';
 
 /** The cookie a browser test sets to be served another catalogue (see `CATALOGUE_VARIANTS`). */
 export const CATALOGUE_COOKIE = 'pellucine-catalogue';
 
 /** The catalogues the preview can serve in place of the demo set's. */
-export const CATALOGUE_VARIANTS = ['more', 'fewer', 'broken'] as const;
+const CATALOGUE_VARIANTS = ['more', 'fewer', 'broken'] as const;
 export type CatalogueVariant = (typeof CATALOGUE_VARIANTS)[number];
 
 /** How many 早安 pictures the "more" catalogue adds, ahead of the demo set's. */

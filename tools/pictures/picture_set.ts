@@ -39,7 +39,7 @@ export const MANIFEST_GENERATOR = 'pellucine pictures';
 export const PICTURES_COMMAND = 'npm run pictures';
 
 /** The app's list of the set's links, fetched by phones to learn of new pictures. */
-export const CATALOGUE_JSON = 'catalogue.json';
+const CATALOGUE_JSON = 'catalogue.json';
 
 /**
  * The cache rules of the set in the common static-host form (Netlify, Cloudflare Pages and
@@ -47,8 +47,8 @@ export const CATALOGUE_JSON = 'catalogue.json';
  * and the manifest do, so phones may hold the catalogue five minutes and then ask again with its
  * ETag (which such hosts add themselves).
  */
-export const HEADERS_FILE = '_headers';
-export const HEADERS_TEXT = `# Cache rules for this picture set (see docs/publishing_pictures.md)
+const HEADERS_FILE = '_headers';
+const HEADERS_TEXT = `# Cache rules for this picture set (see docs/publishing_pictures.md)
 /*.jpg
   Cache-Control: public, max-age=31536000, immutable
 /*.png
