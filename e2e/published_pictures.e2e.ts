@@ -3,6 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Page } from '@playwright/test';
+
 import type { Manifest } from '../tools/pictures/picture_set';
 import { startPreview } from '../tools/dev_server/preview';
 import { categoryLinks, previewPath } from './catalogue_paths';
@@ -63,6 +65,20 @@ test.afterAll(async () => {
   if (workDir) rmSync(workDir, { recursive: true, force: true });
 });
 
+/**
+ * A set of two categories has no catalogue.json: the app's check finds none (the browser logs
+ * that 404) and keeps its built-in lists. Returns the paths that answered 404, for the test to
+ * hold that nothing else was missing.
+ */
+function allowMissingCatalogue(page: Page, expectedConsole: RegExp[]): string[] {
+  expectedConsole.push(/^error: Failed to load resource: .* status of 404 \(Not Found\)$/);
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+  });
+  return missing;
+}
+
 /** The manifest entry of a picture the page shows at /img/<file>. */
 function entryOf(shown: string) {
   const file = shown.replace(/^\/img\//, '');
@@ -71,7 +87,9 @@ function entryOf(shown: string) {
 
 test('browses and shares birthday pictures served as files from the published set', async ({
   page,
+  expectedConsole,
 }) => {
+  const missing = allowMissingCatalogue(page, expectedConsole);
   await recordShares(page);
   await page.goto(`${preview.url}?ads=nofill`);
   await expect(byId(page, testIds.homeGrid)).toBeVisible();
@@ -96,9 +114,11 @@ test('browses and shares birthday pictures served as files from the published se
   await byId(page, testIds.shareButton).click();
   await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
   expectOneFileShare((await recordedShares(page))[0], 'jpg', 'image/jpeg', bytes.length);
+  expect(missing).toEqual(['/img/catalogue.json']);
 });
 
-test('plays an animated greeting from the published set', async ({ page }) => {
+test('plays an animated greeting from the published set', async ({ page, expectedConsole }) => {
+  const missing = allowMissingCatalogue(page, expectedConsole);
   await page.goto(`${preview.url}?ads=nofill`);
   await expect(byId(page, testIds.homeGrid)).toBeVisible();
   await openCategory(page, '動態問候圖');
@@ -108,4 +128,5 @@ test('plays an animated greeting from the published set', async ({ page }) => {
   expect(entry?.categories).toEqual(['morning_gif']);
   expect(entry!.frames).toBeGreaterThan(1);
   expect(entry!.width).toBeLessThanOrEqual(540);
+  expect(missing).toEqual(['/img/catalogue.json']);
 });

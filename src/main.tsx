@@ -16,6 +16,7 @@ import { firebase } from './platform/firebase';
 import type { Analytics } from './platform/firebase/types';
 import { scheduleUpdateCheck } from './library/update_check';
 import { reminders } from './library/reminders';
+import { startCatalogueChecksAfterFirstPaint } from './library/host_catalogue';
 import { startAds } from './ads/ads_start';
 import { Advertisment } from './ads/advertisment';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
@@ -215,7 +216,8 @@ export function AppHost() {
 /**
  * Start-up, each step after the one before: bind to the toolkit, bring up Firebase, gather the
  * user's consent, then (where it allows ads) the ads SDK and the interstitial set-up without
- * waiting, and hand the root over.
+ * waiting, and hand the root over; the picture host's catalogue is looked at only once that root
+ * is on screen.
  *
  * A service that fails to start must not leave the page blank: the app opens without analytics
  * when Firebase fails and without ads when the ad SDK fails, each failure leaving one debug line.
@@ -239,6 +241,7 @@ export async function main(
   scheduleUpdateCheck();
   // After the root: a reminder that started the app opens its category over the home screen.
   reminders.start(openFromReminder);
+  startCatalogueChecksAfterFirstPaint();
 }
 
 const styles = StyleSheet.create({

@@ -55,6 +55,12 @@ export const settings = {
     process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
     'https://example.com/pellucine/privacy',
   ),
+  /**
+   * The picture host's catalogue.json (https://<host>/catalogue.json), fetched through the image
+   * mirror like a picture. Empty, and never fetched, on device builds without a published set;
+   * the web preview names the demo host's.
+   */
+  catalogueUrl: setting(process.env.EXPO_PUBLIC_CATALOGUE_URL, ''),
 } as const;
 
 export type Settings = typeof settings;

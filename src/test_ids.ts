@@ -14,6 +14,7 @@ export const testIds = {
   reminderScheduledList: 'reminder-scheduled-list',
   categoryTile: (label: string) => `category-tile-${label}`,
   tileRibbon: (label: string) => `tile-ribbon-${label}`,
+  tileBadge: (label: string) => `tile-badge-${label}`,
   homeDateLine: 'home-date-line',
   bannerSlot: 'banner-slot',
   interstitialLayer: 'preview-interstitial',
@@ -52,6 +53,7 @@ export const testIds = {
   /** The row under a top bar that holds the actions the bar has no room for. */
   topBarActionRow: 'top-bar-action-row',
   sentChip: 'sent-chip',
+  newPictureChip: 'new-picture-chip',
   favoriteSentCheck: (index: number) => `favorite-sent-check-${index}`,
   toast: 'toast',
   toastAction: 'toast-action',

@@ -1,63 +1,28 @@
-import * as catalogue from './catalogue_data';
 import { FavoriteList, type FavoritesChange } from './favorite_list';
-import { ImageType } from './image_type';
+import { catalogueLinks } from './host_catalogue';
+import type { ImageType } from './image_type';
 import type { LineStyle } from './line_rules';
 import { saveWithLine, shareWithLine, type LinePicture } from './line_share';
 import { LineStyleStore } from './line_style_store';
-import { splitLinkText } from './link_text';
 import { preferencesStore } from './preferences_store';
 import { saveToAlbum, type SaveOutcome } from './save_to_album';
 import { SentList, type LocalDate } from './sent_list';
 import { shareImage } from './share_image';
 
 /**
- * Each category's built-in link text. Typed against every `ImageType` member, so a new category
- * does not compile until its links are named here.
- */
-const LINK_TEXTS = {
-  [ImageType.morning]: catalogue.morning,
-  [ImageType.afternoon]: catalogue.afternoon,
-  [ImageType.night]: catalogue.night,
-  [ImageType.friend]: catalogue.friend,
-  [ImageType.weekend]: catalogue.weekend,
-  [ImageType.cold]: catalogue.cold,
-  [ImageType.birthday]: catalogue.birthday,
-  [ImageType.covid]: catalogue.covid,
-  [ImageType.new_year_day]: catalogue.new_year_day,
-  [ImageType.chinese_new_year]: catalogue.chinese_new_year,
-  [ImageType.mother]: catalogue.mother,
-  [ImageType.father_day]: catalogue.father_day,
-  [ImageType.dragonball]: catalogue.dragonball,
-  [ImageType.buddha_birthday]: catalogue.buddha_birthday,
-  [ImageType.lantern_festival]: catalogue.lantern_festival,
-  [ImageType.mid_autumn_festival]: catalogue.mid_autumn_festival,
-  [ImageType.chong_yang]: catalogue.chong_yang,
-  [ImageType.christmas]: catalogue.christmas,
-  [ImageType.winter_solstice]: catalogue.winter_solstice,
-  [ImageType.morning_gif]: catalogue.morning_gif,
-  [ImageType.new_year_gif]: catalogue.new_year_gif,
-  [ImageType.christmas_gif]: catalogue.christmas_gif,
-  [ImageType.winter_gif]: catalogue.winter_gif,
-} as const satisfies Record<ImageType, string>;
-
-/** The built-in link text of a category; empty when no category is given or it is unknown. */
-function linkTextOf(imageType: ImageType | null | undefined): string {
-  if (imageType === null || imageType === undefined) return '';
-  return Object.hasOwn(LINK_TEXTS, imageType) ? LINK_TEXTS[imageType] : '';
-}
-
-/**
  * The image library's operations. It holds nothing: callers make a new `Utils` for each call.
- * The catalogue is built in; the favourites live in the app's one shared preferences store.
+ * The lists come from the latest catalogue accepted from the picture host, or the compiled one;
+ * the favourites live in the app's one shared preferences store.
  */
 export class Utils {
   /**
-   * A category's image links in catalogue order, repeats included. Synchronous and never
-   * failing; every call returns a new array the caller may change. No or an unknown category
-   * gives an empty array.
+   * A category's image links in catalogue order: the latest lists accepted from the picture
+   * host, else the compiled catalogue's (repeats included). Synchronous and never failing;
+   * every call returns a new array the caller may change. No or an unknown category gives an
+   * empty array.
    */
   getImageLinks(imageType?: ImageType | null): string[] {
-    return splitLinkText(linkTextOf(imageType));
+    return catalogueLinks(imageType);
   }
 
   /** The favourites list, newest first, as the caller's own copy; empty before the first add. */

@@ -11,6 +11,7 @@ import { categoryIcons } from '../components/tile/category_icons';
 import { CategoryTile } from '../components/tile/category_tile';
 import { useTileGrid } from '../components/tile/tile_grid';
 import { useFestivalCalendar } from './use_festival_calendar';
+import { useNewPictureBadges } from './use_new_picture_badges';
 
 interface GifTile {
   assetName: keyof typeof categoryIcons;
@@ -36,6 +37,7 @@ const gifTileLabels = gifTiles.map((tile) => tile.label);
 function useGifPageState({ navigation }: ScreenProps<'GifPage'>) {
   const calendar = useFestivalCalendar();
   const layout = useTileGrid(gifTileLabels);
+  const badgeOf = useNewPictureBadges();
 
   useEffect(() => {
     void Advertisment.init();
@@ -50,6 +52,7 @@ function useGifPageState({ navigation }: ScreenProps<'GifPage'>) {
         label={label}
         iconSize="natural"
         ribbon={calendar.ribbons[imageType]}
+        badge={badgeOf([imageType])}
         layout={layout}
         onPress={() => openImagePage(navigation, imageType, label)}
         testID={testIds.categoryTile(label)}

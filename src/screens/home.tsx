@@ -15,6 +15,15 @@ import { categoryIcons } from '../components/tile/category_icons';
 import { useTileGrid } from '../components/tile/tile_grid';
 import { RemindersActionRow, useRemindersInBar } from '../components/top_bar/reminders_button';
 import { useFestivalCalendar } from './use_festival_calendar';
+import { useNewPictureBadges } from './use_new_picture_badges';
+
+/** The animated categories behind the "動態問候圖" tile, whose badge counts theirs. */
+const ANIMATED = [
+  ImageType.morning_gif,
+  ImageType.new_year_gif,
+  ImageType.christmas_gif,
+  ImageType.winter_gif,
+];
 
 interface HomeTile {
   assetName: keyof typeof categoryIcons;
@@ -76,6 +85,7 @@ function useHomeState() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const calendar = useFestivalCalendar();
   const layout = useTileGrid(homeTileLabels);
+  const badgeOf = useNewPictureBadges();
 
   /** Builds one category tile; without `onTap` it opens the browsing screen for `imageType`. */
   function imageButton(
@@ -100,6 +110,7 @@ function useHomeState() {
         onPress={open}
         iconSize={80}
         ribbon={ribbon}
+        badge={badgeOf(imageType === null ? ANIMATED : [imageType])}
         layout={layout}
         testID={testIds.categoryTile(label)}
       />

@@ -127,6 +127,9 @@ function ShownPicture({
     return () => cancelAnimationFrame(frame);
   }, [state, drawn.index]);
 
+  // Seen once drawn: a picture stepped past while the screen is hidden does not count.
+  useEffect(() => state.noteShown(), [state, drawn.index]);
+
   if (link === undefined) return null;
   return (
     <BrowsingPicture
@@ -135,6 +138,7 @@ function ShownPicture({
       height={height}
       accessibilityLabel={`第 ${drawn.index + 1} 張，共 ${state.links.length} 張`}
       sentLabel={drawn.sentLabel}
+      isNew={drawn.isNew}
     />
   );
 }

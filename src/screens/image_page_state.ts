@@ -4,6 +4,7 @@ import { prefetchPictures } from '../library/picture_cache';
 import { randomIndex } from '../library/random_index';
 import { sentLabel, subscribeSent, today, type LocalDate } from '../library/sent_marks';
 import { type ImageType } from '../library/image_type';
+import { markPictureSeen, newPicturesOf } from '../library/new_pictures';
 import { Utils } from '../library/utils';
 import { Advertisment } from '../ads/advertisment';
 import type { ImagePageOpening } from '../navigation/image_page_opening';
@@ -21,6 +22,8 @@ export interface Drawn {
   liked: boolean;
   /** The chip over the picture ("今天傳過", "傳過 12/18"), or null when it was never sent. */
   sentLabel: string | null;
+  /** Whether the picture arrived with a catalogue from the host and was not yet seen here. */
+  isNew: boolean;
   revision: number;
 }
 
@@ -32,6 +35,11 @@ export interface Drawn {
  */
 export class ImagePageState {
   readonly links: string[];
+  /**
+   * The category's pictures that were new when the screen opened: they keep their chip for the
+   * whole visit, so stepping back to one still says why it was not seen before.
+   */
+  readonly newLinks: ReadonlySet<string>;
   favorites: string[] = [];
   /** This screen's copy of the sent marks: each sent link with the date of its last share. */
   sent = new Map<string, LocalDate>();
@@ -65,9 +73,13 @@ export class ImagePageState {
    * `opening` is what the tap that opened the screen drew (see `openImagePage`); without one, or
    * with one for another category, the screen reads the links and draws the start itself.
    */
-  constructor(imageType: ImageType, opening?: ImagePageOpening) {
+  constructor(
+    private readonly imageType: ImageType,
+    opening?: ImagePageOpening,
+  ) {
     const drawn = opening !== undefined && opening.imageType === imageType ? opening : null;
     this.links = drawn?.links ?? new Utils().getImageLinks(imageType);
+    this.newLinks = newPicturesOf(imageType);
     const start = drawn?.index;
     this.index =
       start !== undefined && Number.isInteger(start) && start >= 0 && start < this.links.length
@@ -119,6 +131,12 @@ export class ImagePageState {
   };
 
   getSnapshot = (): Drawn => this.drawn;
+
+  /** The picture on show has been drawn: it is no longer new to the user in this category. */
+  noteShown(): void {
+    const link = this.links[this.index];
+    if (link !== undefined && this.newLinks.has(link)) void markPictureSeen(this.imageType, link);
+  }
 
   /** The step of "上一頁": one forward through the list, from the last back to the first. */
   previous = (): void => {
@@ -288,6 +306,7 @@ export class ImagePageState {
       index: this.index,
       liked: link !== undefined && this.favorites.includes(link),
       sentLabel: link === undefined ? null : sentLabel(this.sent.get(link), today()),
+      isNew: link !== undefined && this.newLinks.has(link),
       revision,
     };
   }

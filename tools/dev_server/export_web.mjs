@@ -2,6 +2,9 @@
 // preview server mounts at /img on the same origin.
 import { spawnSync } from 'node:child_process';
 
+/** Where the demo set's catalogue would be published: the compiled catalogue's own host. */
+const DEMO_CATALOGUE_URL = 'https://img.example/catalogue.json';
+
 const root = new URL('../..', import.meta.url).pathname;
 const result = spawnSync(
   'npx',
@@ -15,6 +18,8 @@ const result = spawnSync(
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_IMAGE_MIRROR: '/img',
+      // The demo host's catalogue.json, fetched through the mirror like its pictures.
+      EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL ?? DEMO_CATALOGUE_URL,
     },
   },
 );

@@ -66,6 +66,9 @@ async function main(): Promise<void> {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_IMAGE_MIRROR: host.url,
+        // The demo host's catalogue.json, reached through the mirror like its pictures.
+        EXPO_PUBLIC_CATALOGUE_URL:
+          process.env.EXPO_PUBLIC_CATALOGUE_URL ?? 'https://img.example/catalogue.json',
       },
     },
   );

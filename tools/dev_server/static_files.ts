@@ -1,4 +1,5 @@
-import { closeSync, createReadStream, fstatSync, openSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { closeSync, createReadStream, fstatSync, openSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { pipeline } from 'node:stream';
@@ -123,6 +124,43 @@ export function staticFiles(root: string) {
 }
 
 /**
+ * A set's catalogue.json as a static host with the set's `_headers` sends it: five minutes'
+ * caching, an ETag of its content, and 304 to a phone that already holds it.
+ */
+function sendCatalogue(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  cors: OutgoingHttpHeaders,
+): void {
+  let body: Buffer;
+  try {
+    body = readFileSync(file);
+  } catch {
+    plainAnswer(res, 404, 'Not found', cors);
+    return;
+  }
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  const headers = {
+    ...cors,
+    'Cache-Control': 'public, max-age=300',
+    ETag: etag,
+    'Access-Control-Expose-Headers': 'ETag',
+  };
+  const held = (req.headers['if-none-match'] ?? '').split(',').map((tag) => tag.trim());
+  if (held.includes(etag)) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': body.length,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/**
  * Serves a built picture set under `basePath` the way docs/publishing_pictures.md asks a real host
  * to: each picture with its type, cached for good (its name changes when its content does), CORS
  * open for the web build's downloads; manifest.json always fresh; 404 for anything else. Returns
@@ -152,6 +190,10 @@ export function pictureFolder(root: string, basePath: string) {
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { ...cors, Allow: METHODS, 'Content-Length': 0 }).end();
+      return true;
+    }
+    if (name === 'catalogue.json') {
+      sendCatalogue(req, res, file, cors);
       return true;
     }
     sendFile(req, res, file, {

@@ -8,6 +8,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { loadImage } from '@napi-rs/canvas';
 import { GifReader } from 'omggif';
 
+import { acceptCatalogueText } from '../../src/library/catalogue_document';
 import { christmas_gif, morning, new_year_day } from '../../src/library/catalogue_data';
 import { renderGreetingCard } from './greeting_card';
 import { createImageHandler, startImageHost } from './image_host';
@@ -352,5 +353,59 @@ describe('image host against requests no browser sends', () => {
     release();
     const reply = await fetchRaw(`${host.url}/${fileName(link)}`);
     expect([reply.status, reply.body.toString(), drawn]).toEqual([200, 'png bytes', 1]);
+  });
+});
+
+describe("the demo host's catalogue.json", () => {
+  let host: RunningImageHost;
+  beforeAll(async () => {
+    // Nothing is drawn here: only the catalogue is asked for.
+    host = await startImageHost({ port: 0, draw: async () => Buffer.alloc(0) });
+  });
+  afterAll(() => host.close());
+
+  const get = (headers: Record<string, string> = {}) =>
+    fetchRaw(`${host.url}/catalogue.json`, 'GET', headers);
+
+  it('serves the compiled catalogue, each link once per category, briefly cached with an ETag', async () => {
+    const reply = await get();
+    expect(reply.status).toBe(200);
+    expect(reply.headers).toMatchObject({
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'public, max-age=300',
+      'access-control-allow-origin': '*',
+    });
+    const document = JSON.parse(reply.body.toString('utf8'));
+    expect(document.categories.morning).toEqual([...new Set(linksOf(morning))]);
+    const verdict = acceptCatalogueText(reply.body.toString('utf8'), ['img.example']);
+    expect(verdict.ok).toBe(true);
+  });
+
+  it('answers 304 with no body to a phone holding the same file', async () => {
+    const first = await get();
+    const again = await get({ 'If-None-Match': first.headers.etag as string });
+    expect(again.status).toBe(304);
+    expect(again.body).toHaveLength(0);
+    expect(again.headers.etag).toBe(first.headers.etag);
+  });
+
+  it.each([
+    ['more', (text: string) => acceptCatalogueText(text, ['img.example']).ok, true],
+    ['fewer', (text: string) => acceptCatalogueText(text, ['img.example']).ok, true],
+    ['broken', (text: string) => acceptCatalogueText(text, ['img.example']).ok, false],
+  ])('serves the %s catalogue to a browser holding its cookie', async (variant, accepted, ok) => {
+    const own = await get();
+    const reply = await get({ Cookie: `other=1; pellucine-catalogue=${variant}` });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.etag).not.toBe(own.headers.etag);
+    expect(accepted(reply.body.toString('utf8'))).toBe(ok);
+  });
+
+  it('adds 30 morning pictures in the "more" catalogue and draws them', async () => {
+    const reply = await get({ Cookie: 'pellucine-catalogue=more' });
+    const added = JSON.parse(reply.body.toString('utf8')).categories.morning.slice(0, 30);
+    expect(added.filter((link: string) => !morning.includes(link))).toHaveLength(30);
+    const picture = await fetchRaw(`${host.url}/${fileName(added[0])}`);
+    expect(picture.status).toBe(200);
   });
 });

@@ -10,6 +10,13 @@ import { parseArgs } from 'node:util';
 
 import * as catalogueData from '../../src/library/catalogue_data';
 import { concurrencyLimit } from './concurrency_limit';
+import {
+  bodyEtag,
+  demoCatalogueBody,
+  moreMorningLinks,
+  requestedVariant,
+  type CatalogueVariant,
+} from './demo_catalogue_file';
 import { cardThemes, renderGreetingCard } from './greeting_card';
 import { requestPath } from './request_path';
 import { takeTurn } from './turn_taking';
@@ -163,7 +170,22 @@ export type ImageHandlerOptions = Pick<
  */
 export function createImageHandler(options: ImageHandlerOptions = {}): ImageRequestHandler {
   const basePath = normaliseBasePath(options.basePath ?? '');
-  const pictures = indexCatalogue(options.catalogue ?? catalogueData);
+  const texts = options.catalogue ?? catalogueData;
+  // The pictures a catalogue variant adds are drawn as well, so the preview can browse them.
+  const pictures = indexCatalogue({
+    ...texts,
+    morning: [...moreMorningLinks(texts), texts.morning ?? ''].join(' ').trim(),
+  });
+  const catalogueFiles = new Map<CatalogueVariant | undefined, { body: string; etag: string }>();
+  const catalogueFile = (variant: CatalogueVariant | undefined) => {
+    let file = catalogueFiles.get(variant);
+    if (file === undefined) {
+      const body = demoCatalogueBody(texts, variant);
+      file = { body, etag: bodyEtag(body) };
+      catalogueFiles.set(variant, file);
+    }
+    return file;
+  };
   const cacheLimit = options.cacheBytes ?? DEFAULT_CACHE_BYTES;
   const draw = options.draw ?? renderGreetingCard;
   const drawing = concurrencyLimit(options.maxDrawing ?? availableParallelism());
@@ -222,6 +244,40 @@ export function createImageHandler(options: ImageHandlerOptions = {}): ImageRequ
     if (basePath !== '') {
       if (!path.startsWith(`${basePath}/`)) return false;
       path = path.slice(basePath.length);
+    }
+    if (path === '/catalogue.json' && req.method === 'OPTIONS') {
+      // A page on another origin (npm start) sends If-None-Match, which needs leave first.
+      res.writeHead(204, {
+        ...COMMON_HEADERS,
+        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Headers': 'If-None-Match',
+        'Access-Control-Max-Age': '86400',
+      });
+      res.end();
+      return true;
+    }
+    if (path === '/catalogue.json' && (req.method === 'GET' || req.method === 'HEAD')) {
+      // Served as the publishing guide asks a real host to: briefly cached, with an ETag.
+      const { body, etag } = catalogueFile(requestedVariant(req.headers.cookie));
+      const headers = {
+        ...COMMON_HEADERS,
+        'Cache-Control': 'public, max-age=300',
+        ETag: etag,
+        'Access-Control-Expose-Headers': 'ETag',
+        Vary: 'Cookie',
+      };
+      if (matchesEtag(req.headers['if-none-match'], etag)) {
+        res.writeHead(304, headers);
+        res.end();
+        return true;
+      }
+      res.writeHead(200, {
+        ...headers,
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(body),
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return true;
     }
     // Only an exact file name of a catalogue link is served; nothing in the path is decoded
     // or looked up anywhere else.

@@ -9,6 +9,7 @@ import * as path from 'node:path';
 
 import sharp from 'sharp';
 
+import { acceptCatalogueText } from '../../src/library/catalogue_document';
 import { claimingSize, withBrokenScan } from '../../test/damaged_jpeg';
 import {
   CATEGORY_MEMBERS,
@@ -22,6 +23,9 @@ import type { Manifest, PictureSetReport } from './picture_set';
 import { main } from './pictures';
 
 const BASE = 'https://pictures.pellucine.test/';
+/** The files of a set besides its pictures. */
+const SET_FILES = ['manifest.json', 'catalogue.json', '_headers'];
+const FIRST_PUBLISHED = new Date('2026-12-20T09:30:00.000Z');
 
 /** A picture of seeded noise: every seed looks different to the difference hash. */
 function noise(seed: number, width = 48, height = 36): Promise<Buffer> {
@@ -77,6 +81,20 @@ async function animatedGif(): Promise<Buffer> {
     .toBuffer();
 }
 
+/** Two frames of seeded noise, a different animation for every seed. */
+async function smallAnimatedGif(seed: number): Promise<Buffer> {
+  const frames = await Promise.all(
+    [seed, seed + 500].map((frameSeed) =>
+      noise(frameSeed).then((png) => sharp(png).raw().toBuffer()),
+    ),
+  );
+  return sharp(Buffer.concat(frames), {
+    raw: { width: 96, height: 144, channels: 3, pageHeight: 72 },
+  })
+    .gif({ delay: [200, 200], loop: 0 })
+    .toBuffer();
+}
+
 let work: string;
 let pictures: string;
 
@@ -87,9 +105,12 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(pictures, file)), { recursive: true });
     fs.writeFileSync(path.join(pictures, file), data);
   };
-  // One distinct picture in every category, so the catalogue is complete.
-  for (const [i, member] of CATEGORY_MEMBERS.entries())
-    put(`${member}/${member}.png`, await noise(i + 1));
+  // One distinct picture in every category, so the catalogue is complete: a still, or an
+  // animated GIF in the animated categories, which take nothing else.
+  for (const [i, member] of CATEGORY_MEMBERS.entries()) {
+    if (member.endsWith('_gif')) put(`${member}/${member}.gif`, await smallAnimatedGif(i + 1));
+    else put(`${member}/${member}.png`, await noise(i + 1));
+  }
   const opaque = await sharp(await noise(101))
     .resize(800, 600, { kernel: 'nearest' })
     .png()
@@ -157,7 +178,14 @@ describe('a picture set from an operator folder', () => {
   beforeAll(async () => {
     out = path.join(work, 'set');
     catalogue = path.join(work, 'catalogue_data.ts');
-    report = await buildPictureSet({ from: pictures, baseUrl: BASE, out, catalogue, workers: 2 });
+    report = await buildPictureSet({
+      from: pictures,
+      baseUrl: BASE,
+      out,
+      catalogue,
+      workers: 2,
+      now: FIRST_PUBLISHED,
+    });
     manifest = readManifest(out);
     // The written module's exports, read back as the app would import them.
     texts = {};
@@ -177,8 +205,34 @@ describe('a picture set from an operator folder', () => {
     // morning: 2_rotated, 3_opaque, 4_opaque_again, 5_transparent, morning.png (10_rotated_copy left out).
     expect(texts.morning.split(' ')).toHaveLength(5);
     expect(manifest.files.map((entry) => entry.file).sort()).toEqual(
-      [...files].filter((name) => name !== 'manifest.json').sort(),
+      [...files].filter((name) => !SET_FILES.includes(name)).sort(),
     );
+  });
+
+  it("writes catalogue.json with the format, the time and each category's links in browsing order", () => {
+    const text = fs.readFileSync(path.join(out, 'catalogue.json'), 'utf8');
+    const document = JSON.parse(text);
+    expect(document.format).toBe(1);
+    expect(document.published).toBe(FIRST_PUBLISHED.toISOString());
+    expect(Object.keys(document.categories)).toEqual(CATEGORY_MEMBERS);
+    for (const member of CATEGORY_MEMBERS) {
+      expect(document.categories[member]).toEqual(texts[member].split(' '));
+    }
+    // What the app will take from this host: every check holds.
+    expect(acceptCatalogueText(text, ['pictures.pellucine.test'])).toMatchObject({ ok: true });
+  });
+
+  it('writes the cache rules: pictures for good, the catalogue for five minutes', () => {
+    const rules = fs.readFileSync(path.join(out, '_headers'), 'utf8');
+    const ruleOf = (pattern: string) =>
+      new RegExp(`^${pattern.replace(/[.*]/g, '\\$&')}\n  Cache-Control: ([^\n]+)`, 'm').exec(
+        rules,
+      )?.[1];
+    for (const kind of ['jpg', 'png', 'gif']) {
+      expect(ruleOf(`/*.${kind}`)).toBe('public, max-age=31536000, immutable');
+    }
+    expect(ruleOf('/catalogue.json')).toBe('public, max-age=300');
+    expect(ruleOf('/manifest.json')).toBe('no-cache');
   });
 
   it('applies the orientation, strips metadata and narrows stills to 1080 px', async () => {
@@ -281,9 +335,29 @@ describe('a picture set from an operator folder', () => {
 
   it('gives unchanged pictures the same names on a second run, replacing its own set', async () => {
     fs.writeFileSync(path.join(out, 'stale.jpg'), 'left from before');
+    const before = fs.readFileSync(path.join(out, 'catalogue.json'));
     await buildPictureSet({ from: pictures, baseUrl: BASE, out, catalogue, workers: 1 });
     expect(readManifest(out)).toEqual(manifest);
     expect(fs.existsSync(path.join(out, 'stale.jpg'))).toBe(false);
+    // The same lists keep their time of publishing: the same bytes, so phones get a 304.
+    expect(fs.readFileSync(path.join(out, 'catalogue.json'))).toEqual(before);
+  }, 60_000);
+
+  it('gives changed lists a new time of publishing', async () => {
+    const changed = folderWith((dir) => fs.rmSync(path.join(dir, 'morning', '3_opaque.png')));
+    const again = path.join(work, 'set-changed');
+    fs.cpSync(out, again, { recursive: true });
+    const later = new Date('2026-12-24T08:00:00.000Z');
+    await buildPictureSet({
+      from: changed,
+      baseUrl: BASE,
+      out: again,
+      catalogue: null,
+      now: later,
+    });
+    const document = JSON.parse(fs.readFileSync(path.join(again, 'catalogue.json'), 'utf8'));
+    expect(document.published).toBe(later.toISOString());
+    expect(document.categories.morning).toHaveLength(4);
   }, 60_000);
 });
 
@@ -330,6 +404,21 @@ describe('bad input', () => {
         fs.writeFileSync(path.join(d, 'night', 'cut.heic'), whole.subarray(0, whole.length - 40));
       },
       'night/cut.heic: damaged or cut short',
+    ],
+    [
+      'a still picture in an animated category',
+      (d: string) =>
+        fs.copyFileSync(path.join(d, 'cold', 'cold.png'), path.join(d, 'winter_gif', 'still.png')),
+      'winter_gif/still.png: becomes a .jpg, but winter_gif takes .gif only',
+    ],
+    [
+      'an animated GIF among stills',
+      (d: string) =>
+        fs.copyFileSync(
+          path.join(d, 'morning_gif', 'anim.gif'),
+          path.join(d, 'cold', 'moving.gif'),
+        ),
+      'cold/moving.gif: becomes a .gif, but cold takes .jpg and .png only',
     ],
     [
       'a picture with too many pixels',

@@ -20,6 +20,13 @@ import {
   generateDemoCatalogue,
   renderCatalogueModule,
 } from '../generators/generate_catalogue';
+import {
+  allowedExtensions,
+  renderCatalogueDocument,
+  type CategoryLists,
+} from '../../src/library/catalogue_document';
+import type { ImageType } from '../../src/library/image_type';
+import { listsOfTexts } from '../image_host/demo_catalogue_file';
 import type { CardCategory } from '../image_host/greeting_card';
 import { assignContentIds, findNearDuplicates } from './picture_hashes';
 import type { PictureJob, PictureJobResult } from './picture_job';
@@ -30,6 +37,53 @@ export const MANIFEST_GENERATOR = 'pellucine pictures';
 
 /** The command, as the catalogue's header and the messages name it. */
 export const PICTURES_COMMAND = 'npm run pictures';
+
+/** The app's list of the set's links, fetched by phones to learn of new pictures. */
+const CATALOGUE_JSON = 'catalogue.json';
+
+/**
+ * The cache rules of the set in the common static-host form (Netlify, Cloudflare Pages and
+ * others read `_headers`): pictures are named by their content and never change; the catalogue
+ * and the manifest do, so phones may hold the catalogue five minutes and then ask again with its
+ * ETag (which such hosts add themselves).
+ */
+const HEADERS_FILE = '_headers';
+const HEADERS_TEXT = `# Cache rules for this picture set (see docs/publishing_pictures.md)
+/*.jpg
+  Cache-Control: public, max-age=31536000, immutable
+/*.png
+  Cache-Control: public, max-age=31536000, immutable
+/*.gif
+  Cache-Control: public, max-age=31536000, immutable
+/catalogue.json
+  Cache-Control: public, max-age=300
+  Access-Control-Allow-Origin: *
+  Access-Control-Expose-Headers: ETag
+/manifest.json
+  Cache-Control: no-cache
+`;
+
+/**
+ * The time of publishing for `lists`: the one the set's current catalogue.json gives when its
+ * lists are the same (a run that changes nothing writes the same bytes, so phones holding it get
+ * a 304), otherwise `now`.
+ */
+function publishedTime(out: string, lists: CategoryLists, now: string): string {
+  try {
+    const previous = JSON.parse(fs.readFileSync(path.join(out, CATALOGUE_JSON), 'utf8'));
+    if (JSON.stringify(previous.categories) === JSON.stringify(renderedLists(lists))) {
+      if (typeof previous.published === 'string') return previous.published;
+    }
+  } catch {
+    // No earlier catalogue, or not one we can read: this is a new publishing.
+  }
+  return now;
+}
+
+/** The lists as the file holds them, for comparing with an earlier file. */
+function renderedLists(lists: CategoryLists): unknown {
+  return JSON.parse(renderCatalogueDocument(lists, '')).categories;
+}
 
 /** One file of a picture set, as manifest.json lists it. */
 export interface ManifestEntry {
@@ -118,6 +172,8 @@ export interface PictureSetOptions {
   catalogue: string | null;
   workers?: number;
   onProgress?: (done: number, total: number) => void;
+  /** The time of publishing written to catalogue.json when its lists changed; now unless given. */
+  now?: Date;
 }
 
 // A DNS name in lower case, as catalogue links carry it.
@@ -412,9 +468,17 @@ export async function buildPictureSet(options: PictureSetOptions): Promise<Pictu
         return;
       }
       seen.set(picture.file, name);
+      // Phones refuse a catalogue with a still in an animated category or a GIF among stills.
+      const allowed = allowedExtensions(category as ImageType);
+      if (!allowed.includes(result.kind)) {
+        problems.push(
+          `${name}: becomes a .${result.kind}, but ${category} takes ${allowed.map((kind) => `.${kind}`).join(' and ')} only`,
+        );
+      }
       if (!picture.categories.includes(category)) picture.categories.push(category);
       (linksOf.get(category) as string[]).push(options.baseUrl + picture.file);
     });
+    if (problems.length > 0) throw new PictureSetError(problems);
     for (const category of selected)
       texts[category] = (linksOf.get(category) as string[]).join(' ');
   } else {
@@ -486,7 +550,15 @@ export async function buildPictureSet(options: PictureSetOptions): Promise<Pictu
     })),
   };
 
-  writeInPlace(out, pictures, manifest, catalogueFile, catalogueSource);
+  // A set of some categories only is for looking at: phones must not take it as the catalogue.
+  let catalogueJson: string | null = null;
+  if (!partial) {
+    const lists = listsOfTexts(texts);
+    const now = (options.now ?? new Date()).toISOString();
+    catalogueJson = renderCatalogueDocument(lists, publishedTime(out, lists, now));
+  }
+
+  writeInPlace(out, pictures, manifest, catalogueFile, catalogueSource, catalogueJson);
 
   const near = findNearDuplicates(
     pictures.map((picture) => ({ key: picture, hash: picture.result.dhash })),
@@ -525,6 +597,7 @@ function writeInPlace(
   manifest: Manifest,
   catalogueFile: string | null,
   catalogueSource: string | null,
+  catalogueJson: string | null,
 ): void {
   const staging = `${out}.staging-${process.pid}`;
   const previous = `${out}.previous-${process.pid}`;
@@ -536,6 +609,10 @@ function writeInPlace(
       fs.writeFileSync(path.join(staging, picture.file), picture.result.data);
     }
     fs.writeFileSync(path.join(staging, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+    if (catalogueJson !== null) {
+      fs.writeFileSync(path.join(staging, CATALOGUE_JSON), catalogueJson);
+      fs.writeFileSync(path.join(staging, HEADERS_FILE), HEADERS_TEXT);
+    }
     if (catalogueTemporary !== null) fs.writeFileSync(catalogueTemporary, catalogueSource ?? '');
     const replacing = fs.existsSync(out);
     if (replacing) fs.renameSync(out, previous);

@@ -105,6 +105,12 @@ describe('the production check', () => {
     expect(problemsFor(realEnv)).toEqual([]);
   });
 
+  it('passes a published catalogue address, and none at all', () => {
+    const published = 'https://pictures.acme-greetings.com/catalogue.json';
+    expect(problemsFor({ ...realEnv, EXPO_PUBLIC_CATALOGUE_URL: published })).toEqual([]);
+    expect(problemsFor({ ...realEnv, EXPO_PUBLIC_CATALOGUE_URL: undefined })).toEqual([]);
+  });
+
   it.each([
     [
       'EXPO_PUBLIC_ADMOB_IOS_BANNER_ID',
@@ -225,6 +231,10 @@ describe('the production check', () => {
       `http://u.expo.dev/${PROJECT_ID}`,
       "is not this project's update address",
     ],
+    ['EXPO_PUBLIC_CATALOGUE_URL', 'https://img.example/catalogue.json', 'is a preview setting'],
+    ['EXPO_PUBLIC_CATALOGUE_URL', '/img/catalogue.json', 'not https'],
+    ['EXPO_PUBLIC_CATALOGUE_URL', 'http://pictures.acme-greetings.com/catalogue.json', 'not https'],
+    ['EXPO_PUBLIC_CATALOGUE_URL', 'https://127.0.0.1:8201/img/catalogue.json', 'loopback'],
   ])('refuses %s = %s', (name, value, reason) => {
     const problems = problemsFor({ ...realEnv, [name]: value });
     expect(problems).toEqual([expect.stringMatching(new RegExp(`^${name}: .*${escape(reason)}`))]);

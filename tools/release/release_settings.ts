@@ -449,6 +449,17 @@ export function releaseProblems({ env, projectRoot, catalogue }: ReleaseInputs):
       );
     }
   }
+  const catalogueUrl = envValue(env, 'EXPO_PUBLIC_CATALOGUE_URL');
+  if (catalogueUrl !== undefined) {
+    const catalogueHost = httpsHost(catalogueUrl);
+    const why = catalogueHost === null ? 'not https' : unreachableHost(catalogueHost);
+    if (why !== undefined) {
+      problems.push(
+        `EXPO_PUBLIC_CATALOGUE_URL: "${catalogueUrl}" is a preview setting (${why}); ` +
+          'leave it unset or name the published set: https://<host>/catalogue.json',
+      );
+    }
+  }
   const catalogueName = path.relative(projectRoot, CATALOGUE_FILE);
   const links = catalogueLinks(catalogue);
   const broken = links.filter((link): link is string => typeof link === 'string');

@@ -4,11 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../../theme';
 import { testIds } from '../../test_ids';
 import { RemotePicture, type Size } from './remote_picture';
+import { NewPictureChip } from './new_picture_chip';
 import { SentChip, containedFrame } from './sent_chip';
 
 /**
  * The browsing screen's picture, fitted whole into a box of the given size under the top bar,
- * with the "sent before" chip (`sentLabel`) over its top left corner. The heart and "分享" act on
+ * with the "sent before" chip (`sentLabel`) over its top left corner and the "新圖" chip beside
+ * it (`isNew`). The heart and "分享" act on
  * the picture of `uri` from the step on, so the box never shows another one. Memoised, so
  * redraws that leave the picture as it is (the favourites arriving, the heart) skip it.
  */
@@ -18,12 +20,14 @@ export const BrowsingPicture = memo(function BrowsingPicture({
   height,
   accessibilityLabel,
   sentLabel = null,
+  isNew = false,
 }: {
   uri: string;
   width: number;
   height: number;
   accessibilityLabel: string;
   sentLabel?: string | null;
+  isNew?: boolean;
 }) {
   // The chip goes on the picture's own corner once its size is known, on the box's until then.
   const [natural, setNatural] = useState<{ uri: string; size: Size } | null>(null);
@@ -40,6 +44,7 @@ export const BrowsingPicture = memo(function BrowsingPicture({
         onNaturalSize={(size) => setNatural({ uri, size })}
       />
       {sentLabel === null ? null : <SentChip label={sentLabel} frame={frame} />}
+      {isNew ? <NewPictureChip frame={frame} belowSentChip={sentLabel !== null} /> : null}
     </View>
   );
 });

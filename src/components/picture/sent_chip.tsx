@@ -26,8 +26,9 @@ export function containedFrame(natural: Size | null, box: Size): Frame {
   return { left: (box.width - width) / 2, top: (box.height - height) / 2, width, height };
 }
 
-const INSET = 8;
-const CHIP_HEIGHT = 24;
+/** The chips' distance from the picture's edges, and their height. */
+export const INSET = 8;
+export const CHIP_HEIGHT = 24;
 
 /**
  * The "sent before" chip over the top left corner of the picture in `frame`: white 14 px text on

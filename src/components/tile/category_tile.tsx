@@ -8,6 +8,7 @@ import { FitText } from '../fit_text/fit_text';
 import { TILE_LABEL_SIZE, type TileGridLayout } from './tile_grid';
 import { TileIcon } from './tile_icon';
 import { isSourceList } from './tile_icon_props';
+import { TileBadge } from './tile_badge';
 import { TileRibbon } from './tile_ribbon';
 
 export interface CategoryTileProps {
@@ -19,6 +20,8 @@ export interface CategoryTileProps {
   iconSize: 80 | 'natural';
   /** A short note that the tile fits now ("今天", "3天後" …), shown in a corner and read with the label. */
   ribbon?: string | null;
+  /** How many of its pictures are new ("新 3"), shown in the other corner and read with the label. */
+  badge?: string | null;
   /** The grid's cell size and the label's box, grown with the text size. */
   layout: TileGridLayout;
   testID?: string;
@@ -60,6 +63,7 @@ export function CategoryTile({
   onPress,
   iconSize,
   ribbon,
+  badge,
   layout,
   testID,
 }: CategoryTileProps) {
@@ -82,7 +86,7 @@ export function CategoryTile({
         <Pressable
           testID={testID}
           accessibilityRole="button"
-          accessibilityLabel={ribbon ? `${label}，${ribbon}` : label}
+          accessibilityLabel={[label, ribbon, badge].filter(Boolean).join('，')}
           onPress={onPress}
           android_ripple={{ color: colors.ripple, borderless: false }}
           style={({ pressed }) => [
@@ -107,6 +111,7 @@ export function CategoryTile({
           </View>
         </Pressable>
         {ribbon ? <TileRibbon text={ribbon} testID={testIds.tileRibbon(label)} /> : null}
+        {badge ? <TileBadge text={badge} testID={testIds.tileBadge(label)} /> : null}
       </View>
     </View>
   );
