@@ -15,6 +15,7 @@ import { debugLog } from './platform/debug_log';
 import { firebase } from './platform/firebase';
 import type { Analytics } from './platform/firebase/types';
 import { Advertisment } from './ads/advertisment';
+import { afterFirstPaint } from './navigation/after_first_paint';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
 import { backButtonOptions } from './navigation/back_button_options';
 import { KeyListener } from './navigation/key_listener';
@@ -26,15 +27,16 @@ import { installFocusRing } from './theme/focus_ring_style';
 import { LoadingOverlayHost } from './components/overlay/loading_overlay';
 import { ToastHost } from './components/overlay/toast_host';
 import { FavoritesButton } from './components/top_bar/favorites_button';
-import { FavoritePage } from './screens/favorite_page';
 import { GifPage } from './screens/gif_page';
 import { Home } from './screens/home';
-import { ImagePage } from './screens/image_page';
-import { ImagePageTopBar } from './screens/image_page_top_bar';
-import { ImageViwer } from './screens/image_viewer';
-import { ViewerHeading, ViewerTopBar } from './screens/image_viewer_top_bar';
-import { LineEditor } from './screens/line_editor';
-import { LineEditorTopBar } from './screens/line_editor_top_bar';
+import {
+  ImagePageTopBar,
+  LineEditorTopBar,
+  loadStackScreens,
+  stackScreens,
+  ViewerHeading,
+  ViewerTopBar,
+} from './screens/stack_screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -109,7 +111,7 @@ export function Pellucine() {
                   />
                   <Stack.Screen
                     name="ImagePage"
-                    component={ImagePage}
+                    getComponent={stackScreens.ImagePage}
                     options={({ route }) => ({
                       title: route.params.title,
                       headerRight: () => <ImagePageTopBar routeKey={route.key} />,
@@ -117,12 +119,12 @@ export function Pellucine() {
                   />
                   <Stack.Screen
                     name="FavoritePage"
-                    component={FavoritePage}
+                    getComponent={stackScreens.FavoritePage}
                     options={{ title: '我的最愛' }}
                   />
                   <Stack.Screen
                     name="ImageViwer"
-                    component={ImageViwer}
+                    getComponent={stackScreens.ImageViwer}
                     options={({ route }) => ({
                       title: '',
                       headerTitle: viewerHeading,
@@ -137,7 +139,7 @@ export function Pellucine() {
                   />
                   <Stack.Screen
                     name="LineEditor"
-                    component={LineEditor}
+                    getComponent={stackScreens.LineEditor}
                     options={({ route }) => ({
                       title: '加一句話',
                       headerRight: () => <LineEditorTopBar routeKey={route.key} />,
@@ -200,6 +202,9 @@ export async function main(
 ) {
   installFocusRing();
   register(AppHost);
+  // The later pages' code is fetched (web) or evaluated (devices) once the first frame is up,
+  // beside the services' start, so it is in before the first tap; nothing of theirs is drawn.
+  afterFirstPaint(() => void loadStackScreens());
   firebaseStarted = true;
   try {
     await firebase.initializeDefaultApp();
