@@ -7,7 +7,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { adSdk } from './platform/ads';
@@ -17,6 +16,7 @@ import type { Analytics } from './platform/firebase/types';
 import { Advertisment } from './ads/advertisment';
 import { afterFirstPaint } from './navigation/after_first_paint';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
+import { GestureRoot } from './navigation/gesture_root';
 import { backButtonOptions } from './navigation/back_button_options';
 import { KeyListener } from './navigation/key_listener';
 import { navigationRef } from './navigation/navigation_ref';
@@ -27,7 +27,6 @@ import { installFocusRing } from './theme/focus_ring_style';
 import { LoadingOverlayHost } from './components/overlay/loading_overlay';
 import { ToastHost } from './components/overlay/toast_host';
 import { FavoritesButton } from './components/top_bar/favorites_button';
-import { GifPage } from './screens/gif_page';
 import { Home } from './screens/home';
 import {
   ImagePageTopBar,
@@ -75,7 +74,7 @@ export function Pellucine() {
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       {/* Where full-screen ads are drawn in the page (the web preview), they lie above all else. */}
       <adSdk.OverlayHost>
         {/* Every touch on the app's own views (the loading overlay included, not an ad drawn in
@@ -134,7 +133,7 @@ export function Pellucine() {
                   />
                   <Stack.Screen
                     name="GifPage"
-                    component={GifPage}
+                    getComponent={stackScreens.GifPage}
                     options={{ title: '動態問候圖', headerRight: favoritesTopBar }}
                   />
                   <Stack.Screen
@@ -152,7 +151,7 @@ export function Pellucine() {
           </SafeAreaProvider>
         </View>
       </adSdk.OverlayHost>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

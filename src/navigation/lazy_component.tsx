@@ -1,4 +1,4 @@
-import { Suspense, use, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A component whose code arrives later, and the means to ask for it ahead of its first use. */
 export interface LazyComponent<Props extends object> {
@@ -14,11 +14,11 @@ export const LAZY_RETRY_MS = 2000;
 /**
  * A component loaded by `load` on first need (or earlier, through `load()`), drawn at once when
  * its code is already in: a page opened after its code was fetched ahead renders in the same
- * commit as the tap, with no fallback frame. The component always sits inside the same Suspense
- * boundary, so one drawn while its code was still on its way keeps its place (and its state)
- * when the code arrives. A failed fetch is forgotten, so the next call asks again; one that is
- * being drawn asks again every {@link LAZY_RETRY_MS} until the code is in, and its fallback is
- * told (`failed`) so it can say so.
+ * commit as the tap, with no fallback frame. One drawn while its code is still on its way shows
+ * the fallback and is drawn again the moment the code arrives (a plain state update, not a
+ * Suspense boundary, whose reveal React holds back for a while). A failed fetch is forgotten, so
+ * the next call asks again; one being drawn asks again every {@link LAZY_RETRY_MS} until the
+ * code is in, and its fallback is told (`failed`) so it can say so.
  */
 export function lazyComponent<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
@@ -26,19 +26,11 @@ export function lazyComponent<Props extends object>(
 ): LazyComponent<Props> {
   let loaded: ComponentType<Props> | null = null;
   let pending: Promise<ComponentType<Props>> | null = null;
-  let drawing: Promise<ComponentType<Props>> | null = null;
-  let failed = false;
-  const listeners = new Set<() => void>();
-  const setFailed = (value: boolean) => {
-    failed = value;
-    listeners.forEach((listener) => listener());
-  };
 
   const start = (): Promise<ComponentType<Props>> => {
     pending ??= load().then(
       (component) => {
         loaded = component;
-        setFailed(false);
         return component;
       },
       (error: unknown) => {
@@ -49,35 +41,37 @@ export function lazyComponent<Props extends object>(
     return pending;
   };
 
-  /** What a draw waits for: the code, however many fetches that takes. */
-  const untilLoaded = (): Promise<ComponentType<Props>> =>
-    start().catch(() => {
-      setFailed(true);
-      return new Promise<void>((resolve) => setTimeout(resolve, LAZY_RETRY_MS)).then(untilLoaded);
-    });
-
-  function Fallback() {
-    const now = useSyncExternalStore(
-      (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      () => failed,
-    );
-    return fallback(now);
-  }
-
-  function Loaded(props: Props) {
-    const Inner = loaded ?? use((drawing ??= untilLoaded()));
-    return <Inner {...props} />;
-  }
-
   function Component(props: Props) {
-    return (
-      <Suspense fallback={<Fallback />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    // A function in state is taken for an updater, so the component is kept in a box.
+    const [inner, setInner] = useState(() => (loaded === null ? null : { component: loaded }));
+    const [failed, setFailed] = useState(false);
+
+    useEffect(() => {
+      if (inner !== null) return;
+      let live = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () => {
+        start().then(
+          (component) => {
+            if (live) setInner({ component });
+          },
+          () => {
+            if (!live) return;
+            setFailed(true);
+            retry = setTimeout(attempt, LAZY_RETRY_MS);
+          },
+        );
+      };
+      attempt();
+      return () => {
+        live = false;
+        clearTimeout(retry);
+      };
+    }, [inner]);
+
+    if (inner === null) return fallback(failed);
+    const Inner = inner.component;
+    return <Inner {...props} />;
   }
 
   return {

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import type { ScreenProps } from '../navigation/route_params';
 import { FavoritePage } from './favorite_page';
+import { GifPage } from './gif_page';
 import { ImagePage } from './image_page';
 import { ImagePageTopBar } from './image_page_top_bar';
 import { ImageViwer } from './image_viewer';
@@ -14,6 +15,7 @@ export { ImagePageTopBar, LineEditorTopBar, ViewerHeading, ViewerTopBar };
 
 /** The stack's pages after the first, each handed to the stack when it is first drawn. */
 export const stackScreens = {
+  GifPage: (): ComponentType<ScreenProps<'GifPage'>> => GifPage,
   ImagePage: (): ComponentType<ScreenProps<'ImagePage'>> => ImagePage,
   FavoritePage: (): ComponentType<ScreenProps<'FavoritePage'>> => FavoritePage,
   ImageViwer: (): ComponentType<ScreenProps<'ImageViwer'>> => ImageViwer,

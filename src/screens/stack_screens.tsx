@@ -19,6 +19,7 @@ function pageFallback(failed: boolean) {
 /** A top bar's actions simply appear with their code. */
 const barFallback = () => null;
 
+const gifPage = lazyComponent(() => import('./gif_page').then((m) => m.GifPage), pageFallback);
 const imagePage = lazyComponent(
   () => import('./image_page').then((m) => m.ImagePage),
   pageFallback,
@@ -54,6 +55,7 @@ const lineEditorTopBar = lazyComponent(
 
 /** The stack's pages after the first, each handed to the stack when it is first drawn. */
 export const stackScreens = {
+  GifPage: (): ComponentType<ScreenProps<'GifPage'>> => gifPage.Component,
   ImagePage: (): ComponentType<ScreenProps<'ImagePage'>> => imagePage.Component,
   FavoritePage: (): ComponentType<ScreenProps<'FavoritePage'>> => favoritePage.Component,
   ImageViwer: (): ComponentType<ScreenProps<'ImageViwer'>> => imageViewer.Component,
@@ -76,6 +78,7 @@ export const LineEditorTopBar = lineEditorTopBar.Component;
 export function loadStackScreens(): Promise<void> {
   const first = Promise.all([imagePage.load(), imagePageTopBar.load()]);
   const rest = [
+    gifPage,
     favoritePage,
     imageViewer,
     viewerTopBar,
