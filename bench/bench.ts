@@ -8,6 +8,7 @@
 // BENCH_PORT) moves the preview.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
@@ -101,7 +102,7 @@ async function webExportReady(): Promise<void> {
   ensureWebExport(false);
 }
 
-/** The preview as `startPreview` serves it, but from another export directory. */
+/** The preview as `startPreview` serves it, but from another export directory (port 0: any free one). */
 function serveExport(
   dir: string,
   port: number,
@@ -115,7 +116,7 @@ function serveExport(
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () =>
       done({
-        url: `http://127.0.0.1:${port}/`,
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
         close: () =>
           new Promise<void>((closed) => {
             server.close(() => closed());
@@ -182,7 +183,8 @@ async function main(): Promise<void> {
 
   const blankDir = ensureBlankExport(root, join(root, '.tmp/bench-blank'));
   const port = Number(values.port);
-  const blank = await serveExport(blankDir, port + 1);
+  // The blank app on a port the system picks, so it never meets another's fixed port.
+  const blank = await serveExport(blankDir, 0);
   const preview =
     distDir === undefined ? await startPreview(port) : await serveExport(distDir, port);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { testIds } from '../src/test_ids';
-import { installProbe } from './page_probe';
+import { installProbe, type LongTaskFigures } from './page_probe';
 import { summarize, type Summary } from './stats';
 
 /** The phone the browser tests also use: 412 × 860 logical pixels at 2×, touch. */
@@ -115,7 +115,14 @@ export interface StartFigures {
   openingBaseline: Summary;
   /** Opening minus its baseline, per run. */
   openingOverBaseline: Summary;
-  longTasksDuringStart: { count: number; totalMs: number }[];
+  /** Per run, the long tasks from navigation start to the home tiles painted. */
+  longTasksDuringStart: LongTaskFigures[];
+  /** The longest of those tasks, per run. */
+  longestStartTask: Summary;
+  /** Total blocking time (each long task's time beyond 50 ms) up to the tiles painted, per run. */
+  startBlocking: Summary;
+  /** The first opening after the start minus the later opening of the same run, per run. */
+  firstOverLater: Summary;
 }
 
 /**
@@ -135,6 +142,7 @@ export async function measureStart(
   const openings: number[] = [];
   const baselines: number[] = [];
   const over: number[] = [];
+  const firstOverLater: number[] = [];
   const longTasksDuringStart: StartFigures['longTasksDuringStart'] = [];
   for (let run = 0; run < runs; run++) {
     const bench = await openBenchPage(browser);
@@ -146,7 +154,12 @@ export async function measureStart(
         const tilesPaintedAt = await probe.homeTilesPainted(count, wait);
         const tapAt = probe.tap(tile);
         const handledAt = await probe.mounted(box, wait);
-        return { tilesPaintedAt, tapAt, handledAt, longTasks: probe.takeLongTasks() };
+        return {
+          tilesPaintedAt,
+          tapAt,
+          handledAt,
+          longTasks: probe.longTasksBefore(tilesPaintedAt),
+        };
       },
       [
         HOME_TILE_COUNT,
@@ -178,6 +191,7 @@ export async function measureStart(
       opened.src,
     );
     openings.push(openingMs);
+    firstOverLater.push(firstOpenings[firstOpenings.length - 1] - openingMs);
     baselines.push(baselineMs);
     over.push(openingMs - baselineMs);
     failOnPageErrors(bench, 'the start runs');
@@ -191,6 +205,9 @@ export async function measureStart(
     openingBaseline: summarize(baselines),
     openingOverBaseline: summarize(over),
     longTasksDuringStart,
+    longestStartTask: summarize(longTasksDuringStart.map((tasks) => tasks.longestMs)),
+    startBlocking: summarize(longTasksDuringStart.map((tasks) => tasks.blockingMs)),
+    firstOverLater: summarize(firstOverLater),
   };
 }
 

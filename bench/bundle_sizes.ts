@@ -15,7 +15,17 @@ export interface BundleFigures {
   web: BundleFile[];
   webTotalBytes: number;
   webTotalGzipBytes: number;
+  /** The web files the page's HTML loads at start; the rest are chunks fetched later. */
+  webStartFiles: string[];
   android: BundleFile[];
+}
+
+/** The scripts `index.html` names, as paths under the export directory. */
+function startScripts(webDir: string): string[] {
+  const index = join(webDir, 'index.html');
+  if (!existsSync(index)) return [];
+  const html = readFileSync(index, 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => match[1]);
 }
 
 function filesIn(dir: string, pattern: RegExp): string[] {
@@ -68,6 +78,7 @@ export function measureBundles(
       gzipBytes: gzipSync(body).length,
     };
   });
+  const starting = startScripts(webDir);
   if (exportAndroid) ensureAndroidExport(root, androidOutDir);
   const android = filesIn(join(androidOutDir, '_expo/static/js/android'), /\.(hbc|js)$/).map(
     (path) => ({ file: path.slice(root.length + 1), bytes: statSync(path).size }),
@@ -76,6 +87,9 @@ export function measureBundles(
     web,
     webTotalBytes: web.reduce((sum, f) => sum + f.bytes, 0),
     webTotalGzipBytes: web.reduce((sum, f) => sum + (f.gzipBytes ?? 0), 0),
+    webStartFiles: web
+      .filter((f) => starting.some((script) => f.file.endsWith(script)))
+      .map((f) => f.file),
     android,
   };
 }

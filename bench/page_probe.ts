@@ -44,6 +44,20 @@ export interface BenchProbe {
   countTestIds(prefix: string): number;
   /** Long tasks (over 50 ms) seen since the last call: their count and total time. */
   takeLongTasks(): { count: number; totalMs: number };
+  /**
+   * Every long task of the page that began before `time` (ms since navigation start): their
+   * count, total and longest time, and the blocking time (the part of each beyond 50 ms, what
+   * delays a tap).
+   */
+  longTasksBefore(time: number): LongTaskFigures;
+}
+
+/** The long tasks of one stretch of a page's life. */
+export interface LongTaskFigures {
+  count: number;
+  totalMs: number;
+  longestMs: number;
+  blockingMs: number;
 }
 
 declare global {
@@ -101,13 +115,19 @@ export function installProbe(): void {
   }
 
   const longTasks = { count: 0, totalMs: 0 };
+  // Every long task of the page, for the figures of one stretch such as the start.
+  const longTaskEntries: { startTime: number; duration: number }[] = [];
+  const countLongTasks = (entries: PerformanceEntryList) => {
+    for (const entry of entries) {
+      longTasks.count += 1;
+      longTasks.totalMs += entry.duration;
+      longTaskEntries.push({ startTime: entry.startTime, duration: entry.duration });
+    }
+  };
+  let longTaskObserver: PerformanceObserver | null = null;
   try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        longTasks.count += 1;
-        longTasks.totalMs += entry.duration;
-      }
-    }).observe({ type: 'longtask', buffered: true });
+    longTaskObserver = new PerformanceObserver((list) => countLongTasks(list.getEntries()));
+    longTaskObserver.observe({ type: 'longtask', buffered: true });
   } catch {
     // Without long task timing the figures simply lack that detail.
   }
@@ -210,6 +230,18 @@ export function installProbe(): void {
       longTasks.count = 0;
       longTasks.totalMs = 0;
       return taken;
+    },
+
+    longTasksBefore(time) {
+      // Tasks the observer has seen but not yet reported count too.
+      if (longTaskObserver !== null) countLongTasks(longTaskObserver.takeRecords());
+      const before = longTaskEntries.filter((entry) => entry.startTime < time);
+      return {
+        count: before.length,
+        totalMs: before.reduce((sum, entry) => sum + entry.duration, 0),
+        longestMs: Math.max(0, ...before.map((entry) => entry.duration)),
+        blockingMs: before.reduce((sum, entry) => sum + Math.max(0, entry.duration - 50), 0),
+      };
     },
   };
 }

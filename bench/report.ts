@@ -163,6 +163,22 @@ function figureRows(r: BenchResults): Row[] {
       'navigation start → 20 home tiles with icon and label',
       r.start.tilesPainted,
       ms,
+      '≤ 2× the blank app, median',
+      `${verdict(r.start.tilesPainted.median <= 2 * r.blankStart.median)} (${(r.start.tilesPainted.median / r.blankStart.median).toFixed(1)}×)`,
+    ),
+    timed(
+      '  longest task',
+      'the longest task from navigation start to the tiles painted, per run',
+      r.start.longestStartTask,
+      ms,
+      'max ≤ 100 ms',
+      verdict(r.start.longestStartTask.max <= 100),
+    ),
+    timed(
+      '  blocking time',
+      'total blocking time from navigation start to the tiles painted (each long task beyond 50 ms), per run',
+      r.start.startBlocking,
+      ms,
     ),
     timed(
       'opening a category',
@@ -192,8 +208,16 @@ function figureRows(r: BenchResults): Row[] {
     ),
     timed(
       '  right after start',
-      "the cold start's tap → first picture painted",
+      "the cold start's tap (at the frame the tiles were painted) → first picture painted",
       r.start.firstOpening,
+      ms,
+      '≤ a later opening + 33 ms, median',
+      `${verdict(r.start.firstOpening.median <= r.start.opening.median + 33)} (+${(r.start.firstOpening.median - r.start.opening.median).toFixed(0)} ms)`,
+    ),
+    timed(
+      '  right after start, over a later one',
+      'the first opening minus the later opening of the same run',
+      r.start.firstOverLater,
       ms,
     ),
     ...stepRows(r.steps.prefetchOn, r.steps.prefetchOff, '', r.steps.bare),
@@ -259,6 +283,7 @@ function figureRows(r: BenchResults): Row[] {
       'gzip ≤ 400 KiB',
       verdict(r.bundles.webTotalGzipBytes <= 400 * 1024),
     ),
+    ...webChunkRows(r.bundles),
     single(
       'Android bundle',
       'expo export -p android, Hermes bytecode',
@@ -281,6 +306,28 @@ function figureRows(r: BenchResults): Row[] {
       'a picture drawn before, asked for every 250 ms during the burst on an open connection: request → last byte',
       r.burst.drawnDuringBurst,
       ms,
+    ),
+  ];
+}
+
+/** The web files loaded at start, then each chunk fetched after the first paint, raw / gzip. */
+function webChunkRows(b: BundleFigures): Row[] {
+  const name = (file: string) =>
+    file.slice(file.lastIndexOf('/') + 1).replace(/-[0-9a-f]{32}\.js$/, '');
+  const sizes = (files: BundleFigures['web']) =>
+    `${kb(files.reduce((sum, f) => sum + f.bytes, 0))} / ${kb(files.reduce((sum, f) => sum + (f.gzipBytes ?? 0), 0))}`;
+  const atStart = b.web.filter((f) => b.webStartFiles.includes(f.file));
+  const later = b.web.filter((f) => !b.webStartFiles.includes(f.file));
+  return [
+    single(
+      '  loaded at start',
+      `the files index.html loads before anything shows (${atStart.map((f) => name(f.file)).join(', ')}), raw / gzip`,
+      sizes(atStart),
+    ),
+    single(
+      '  fetched after first paint',
+      `the chunks fetched once the first frame is up: ${later.map((f) => `${name(f.file)} ${kb(f.bytes)} / ${kb(f.gzipBytes ?? 0)}`).join(', ') || 'none'}`,
+      sizes(later),
     ),
   ];
 }

@@ -7,7 +7,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { adSdk } from './platform/ads';
@@ -16,10 +15,12 @@ import { firebase } from './platform/firebase';
 import type { Analytics } from './platform/firebase/types';
 import { scheduleUpdateCheck } from './library/update_check';
 import { reminders } from './library/reminders';
+import { afterFirstPaint } from './library/after_first_paint';
 import { startCatalogueChecksAfterFirstPaint } from './library/host_catalogue';
 import { startAds } from './ads/ads_start';
 import { Advertisment } from './ads/advertisment';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
+import { GestureRoot } from './navigation/gesture_root';
 import { backButtonOptions } from './navigation/back_button_options';
 import { KeyListener } from './navigation/key_listener';
 import { navigationRef } from './navigation/navigation_ref';
@@ -32,16 +33,16 @@ import { LoadingOverlayHost } from './components/overlay/loading_overlay';
 import { ToastHost } from './components/overlay/toast_host';
 import { FavoritesButton } from './components/top_bar/favorites_button';
 import { RemindersButton, useRemindersInBar } from './components/top_bar/reminders_button';
-import { FavoritePage } from './screens/favorite_page';
-import { GifPage } from './screens/gif_page';
 import { Home } from './screens/home';
-import { ImagePage } from './screens/image_page';
-import { ImagePageTopBar } from './screens/image_page_top_bar';
-import { ImageViwer } from './screens/image_viewer';
-import { ViewerHeading, ViewerTopBar } from './screens/image_viewer_top_bar';
-import { LineEditor } from './screens/line_editor';
-import { LineEditorTopBar } from './screens/line_editor_top_bar';
 import { ReminderPage } from './screens/reminder_page';
+import {
+  ImagePageTopBar,
+  LineEditorTopBar,
+  loadStackScreens,
+  stackScreens,
+  ViewerHeading,
+  ViewerTopBar,
+} from './screens/stack_screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -93,7 +94,7 @@ export function Pellucine() {
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       {/* Where full-screen ads are drawn in the page (the web preview), they lie above all else. */}
       <adSdk.OverlayHost>
         {/* Every touch on the app's own views (the loading overlay included, not an ad drawn in
@@ -129,7 +130,7 @@ export function Pellucine() {
                   />
                   <Stack.Screen
                     name="ImagePage"
-                    component={ImagePage}
+                    getComponent={stackScreens.ImagePage}
                     options={({ route }) => ({
                       title: route.params.title,
                       headerRight: () => <ImagePageTopBar routeKey={route.key} />,
@@ -137,12 +138,12 @@ export function Pellucine() {
                   />
                   <Stack.Screen
                     name="FavoritePage"
-                    component={FavoritePage}
+                    getComponent={stackScreens.FavoritePage}
                     options={{ title: '我的最愛' }}
                   />
                   <Stack.Screen
                     name="ImageViwer"
-                    component={ImageViwer}
+                    getComponent={stackScreens.ImageViwer}
                     options={({ route }) => ({
                       title: '',
                       headerTitle: viewerHeading,
@@ -152,7 +153,7 @@ export function Pellucine() {
                   />
                   <Stack.Screen
                     name="GifPage"
-                    component={GifPage}
+                    getComponent={stackScreens.GifPage}
                     options={{ title: '動態問候圖', headerRight: favoritesTopBar }}
                   />
                   <Stack.Screen
@@ -162,7 +163,7 @@ export function Pellucine() {
                   />
                   <Stack.Screen
                     name="LineEditor"
-                    component={LineEditor}
+                    getComponent={stackScreens.LineEditor}
                     options={({ route }) => ({
                       title: '加一句話',
                       headerRight: () => <LineEditorTopBar routeKey={route.key} />,
@@ -175,7 +176,7 @@ export function Pellucine() {
           </SafeAreaProvider>
         </View>
       </adSdk.OverlayHost>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -227,6 +228,9 @@ export async function main(
 ) {
   installFocusRing();
   register(AppHost);
+  // The later pages' code is fetched (web) or evaluated (devices) once the first frame is up,
+  // beside the services' start, so it is in before the first tap; nothing of theirs is drawn.
+  afterFirstPaint(() => void loadStackScreens());
   firebaseStarted = true;
   try {
     await firebase.initializeDefaultApp();

@@ -10,6 +10,7 @@ import {
   type AcceptedCatalogue,
   type CategoryLists,
 } from './catalogue_document';
+import { afterFirstPaint } from './after_first_paint';
 import { compiledLinks } from './compiled_catalogue';
 import type { ImageType } from './image_type';
 import { pictureUrl } from './image_source';
@@ -258,16 +259,12 @@ function startCatalogueChecks(clock: () => number = Date.now): () => void {
 }
 
 /**
- * Starts the checks two frames after now, so the first screen is drawn before any of their work
- * (reading the stored copy, the request, the parse) takes the thread.
+ * Starts the checks once the first screen has been painted, so none of their work (reading the
+ * stored copy, the request, the parse) holds it up.
  */
 export function startCatalogueChecksAfterFirstPaint(): void {
   if (settings.catalogueUrl === '') return;
-  const nextFrame =
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame
-      : (run: () => void) => setTimeout(run, 16);
-  nextFrame(() => nextFrame(() => startCatalogueChecks()));
+  afterFirstPaint(() => startCatalogueChecks());
 }
 
 /** Forgets what this run holds in memory, as a restart would. */

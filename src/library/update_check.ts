@@ -1,10 +1,7 @@
 import { appUpdates } from '../platform/updates';
 import { debugLog } from '../platform/debug_log';
 
-/** Runs `job` once the frame after this call has been drawn. */
-function afterNextFrame(job: () => void): void {
-  requestAnimationFrame(() => setTimeout(job, 0));
-}
+import { afterFirstPaint } from './after_first_paint';
 
 let scheduled = false;
 
@@ -14,7 +11,9 @@ let scheduled = false;
  * failed look leaves one debug line and the running code as it was. Later calls do nothing: one
  * look per start.
  */
-export function scheduleUpdateCheck(schedule: (job: () => void) => void = afterNextFrame): void {
+export function scheduleUpdateCheck(
+  schedule: (job: () => void) => unknown = afterFirstPaint,
+): void {
   if (scheduled) return;
   scheduled = true;
   schedule(() => {

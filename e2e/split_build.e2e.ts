@@ -1,0 +1,44 @@
+import { byId, expect, openApp, screenTitle, shownPicture, test, testIds } from './helpers';
+
+/** The browsing screen's chunk of the web build, whatever its content hash. */
+const BROWSING_CHUNK = /\/_expo\/static\/js\/web\/image_page-[0-9a-f]+\.js$/;
+
+test.describe('the web build in chunks', () => {
+  test('asks for the browsing screen’s code once the home screen is up, before any tap', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (BROWSING_CHUNK.test(new URL(request.url()).pathname)) fetched.push(request.url());
+    });
+    const html = await (await page.request.get('/')).text();
+    // The page itself loads only what the home screen needs.
+    expect(html).not.toMatch(/image_page-[0-9a-f]+\.js/);
+
+    await openApp(page);
+    await expect.poll(() => fetched.length).toBe(1);
+    // Opened later, the screen draws from the code already in.
+    await byId(page, testIds.categoryTile('午安')).click();
+    await expect(screenTitle(page)).toHaveText('午安');
+    await shownPicture(page);
+    expect(fetched).toHaveLength(1);
+  });
+
+  test('says so while the browsing screen’s code cannot be fetched, and opens it once it can', async ({
+    page,
+    expectedConsole,
+  }) => {
+    expectedConsole.push(/^error: Failed to load resource: net::ERR_FAILED$/);
+    let reachable = false;
+    await page.route(BROWSING_CHUNK, (route) => (reachable ? route.continue() : route.abort()));
+
+    await openApp(page);
+    await byId(page, testIds.categoryTile('午安')).click();
+    await expect(page.getByText('網路不穩，畫面載入中…')).toBeVisible();
+
+    reachable = true;
+    await expect(screenTitle(page)).toHaveText('午安');
+    await shownPicture(page);
+    await expect(page.getByText('網路不穩，畫面載入中…')).toHaveCount(0);
+  });
+});

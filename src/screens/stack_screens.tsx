@@ -1,0 +1,95 @@
+// Web preview: the pages pushed from the home screen and their top bars come as chunks of their own, fetched once the first screen is painted, so the browser parses only the home screen's code before it can draw it.
+import type { ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { lazyComponent } from '../navigation/lazy_component';
+import type { ScreenProps } from '../navigation/route_params';
+import { colors, spacing } from '../theme';
+
+/** What a page shows in the rare case its code is not in yet when it is opened. */
+function pageFallback(failed: boolean) {
+  return (
+    <View style={styles.fallback}>
+      <ActivityIndicator color={colors.primary} />
+      {failed ? <Text style={styles.message}>網路不穩，畫面載入中…</Text> : null}
+    </View>
+  );
+}
+
+/** A top bar's actions simply appear with their code. */
+const barFallback = () => null;
+
+const gifPage = lazyComponent(() => import('./gif_page').then((m) => m.GifPage), pageFallback);
+const imagePage = lazyComponent(
+  () => import('./image_page').then((m) => m.ImagePage),
+  pageFallback,
+);
+const favoritePage = lazyComponent(
+  () => import('./favorite_page').then((m) => m.FavoritePage),
+  pageFallback,
+);
+const imageViewer = lazyComponent(
+  () => import('./image_viewer').then((m) => m.ImageViwer),
+  pageFallback,
+);
+const lineEditor = lazyComponent(
+  () => import('./line_editor').then((m) => m.LineEditor),
+  pageFallback,
+);
+const imagePageTopBar = lazyComponent(
+  () => import('./image_page_top_bar').then((m) => m.ImagePageTopBar),
+  barFallback,
+);
+const viewerTopBar = lazyComponent(
+  () => import('./image_viewer_top_bar').then((m) => m.ViewerTopBar),
+  barFallback,
+);
+const viewerHeading = lazyComponent(
+  () => import('./image_viewer_top_bar').then((m) => m.ViewerHeading),
+  barFallback,
+);
+const lineEditorTopBar = lazyComponent(
+  () => import('./line_editor_top_bar').then((m) => m.LineEditorTopBar),
+  barFallback,
+);
+
+/** The stack's pages after the first, each handed to the stack when it is first drawn. */
+export const stackScreens = {
+  GifPage: (): ComponentType<ScreenProps<'GifPage'>> => gifPage.Component,
+  ImagePage: (): ComponentType<ScreenProps<'ImagePage'>> => imagePage.Component,
+  FavoritePage: (): ComponentType<ScreenProps<'FavoritePage'>> => favoritePage.Component,
+  ImageViwer: (): ComponentType<ScreenProps<'ImageViwer'>> => imageViewer.Component,
+  LineEditor: (): ComponentType<ScreenProps<'LineEditor'>> => lineEditor.Component,
+};
+
+/** The browsing screen's top-bar actions. */
+export const ImagePageTopBar = imagePageTopBar.Component;
+/** The viewer's top-bar actions. */
+export const ViewerTopBar = viewerTopBar.Component;
+/** The viewer's heading, out of sight. */
+export const ViewerHeading = viewerHeading.Component;
+/** The line editor's top-bar actions. */
+export const LineEditorTopBar = lineEditorTopBar.Component;
+
+/**
+ * Fetches every later page's code, the browsing screen's first since a category tile is what
+ * most users tap; a fetch that fails is asked for again when its page is opened.
+ */
+export function loadStackScreens(): Promise<void> {
+  const first = Promise.all([imagePage.load(), imagePageTopBar.load()]);
+  const rest = [
+    gifPage,
+    favoritePage,
+    imageViewer,
+    viewerTopBar,
+    viewerHeading,
+    lineEditor,
+    lineEditorTopBar,
+  ];
+  return Promise.allSettled([first, ...rest.map((one) => one.load())]).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  message: { color: colors.text },
+});
