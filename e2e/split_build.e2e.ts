@@ -1,7 +1,7 @@
 import { byId, expect, openApp, screenTitle, shownPicture, test, testIds } from './helpers';
 
-/** The browsing screen's chunk of the web build, whatever its content hash. */
-const BROWSING_CHUNK = /\/_expo\/static\/js\/web\/image_page-[0-9a-f]+\.js$/;
+/** The web build's chunk of the later pages, the browsing screen's among them, whatever its hash. */
+const BROWSING_CHUNK = /\/_expo\/static\/js\/web\/later_pages-[0-9a-f]+\.js$/;
 
 test.describe('the web build in chunks', () => {
   test('asks for the browsing screen’s code once the home screen is up, before any tap', async ({
@@ -13,7 +13,7 @@ test.describe('the web build in chunks', () => {
     });
     const html = await (await page.request.get('/')).text();
     // The page itself loads only what the home screen needs.
-    expect(html).not.toMatch(/image_page-[0-9a-f]+\.js/);
+    expect(html).not.toMatch(/later_pages-[0-9a-f]+\.js/);
 
     await openApp(page);
     await expect.poll(() => fetched.length).toBe(1);

@@ -1,4 +1,4 @@
-// Web preview: the pages pushed from the home screen and their top bars come as chunks of their own, fetched once the first screen is painted, so the browser parses only the home screen's code before it can draw it.
+// Web preview: the pages pushed from the home screen and their top bars come as a chunk of their own, fetched once the first screen is painted, so the browser parses only the home screen's code before it can draw it.
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -19,37 +19,22 @@ function pageFallback(failed: boolean) {
 /** A top bar's actions simply appear with their code. */
 const barFallback = () => null;
 
-const gifPage = lazyComponent(() => import('./gif_page').then((m) => m.GifPage), pageFallback);
-const imagePage = lazyComponent(
-  () => import('./image_page').then((m) => m.ImagePage),
-  pageFallback,
-);
-const favoritePage = lazyComponent(
-  () => import('./favorite_page').then((m) => m.FavoritePage),
-  pageFallback,
-);
-const imageViewer = lazyComponent(
-  () => import('./image_viewer').then((m) => m.ImageViwer),
-  pageFallback,
-);
-const lineEditor = lazyComponent(
-  () => import('./line_editor').then((m) => m.LineEditor),
-  pageFallback,
-);
+/** The later pages' one chunk; each lazy page takes its part of it. */
+const laterPages = () => import('./later_pages');
+
+const gifPage = lazyComponent(() => laterPages().then((m) => m.GifPage), pageFallback);
+const imagePage = lazyComponent(() => laterPages().then((m) => m.ImagePage), pageFallback);
+const favoritePage = lazyComponent(() => laterPages().then((m) => m.FavoritePage), pageFallback);
+const imageViewer = lazyComponent(() => laterPages().then((m) => m.ImageViwer), pageFallback);
+const lineEditor = lazyComponent(() => laterPages().then((m) => m.LineEditor), pageFallback);
 const imagePageTopBar = lazyComponent(
-  () => import('./image_page_top_bar').then((m) => m.ImagePageTopBar),
+  () => laterPages().then((m) => m.ImagePageTopBar),
   barFallback,
 );
-const viewerTopBar = lazyComponent(
-  () => import('./image_viewer_top_bar').then((m) => m.ViewerTopBar),
-  barFallback,
-);
-const viewerHeading = lazyComponent(
-  () => import('./image_viewer_top_bar').then((m) => m.ViewerHeading),
-  barFallback,
-);
+const viewerTopBar = lazyComponent(() => laterPages().then((m) => m.ViewerTopBar), barFallback);
+const viewerHeading = lazyComponent(() => laterPages().then((m) => m.ViewerHeading), barFallback);
 const lineEditorTopBar = lazyComponent(
-  () => import('./line_editor_top_bar').then((m) => m.LineEditorTopBar),
+  () => laterPages().then((m) => m.LineEditorTopBar),
   barFallback,
 );
 
