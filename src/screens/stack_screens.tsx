@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Utils } from '../library/utils';
 import { lazyComponent } from '../navigation/lazy_component';
 import type { ScreenProps } from '../navigation/route_params';
 import { colors, spacing } from '../theme';
@@ -23,7 +24,12 @@ const barFallback = () => null;
 const laterPages = () => import('./later_pages');
 
 const gifPage = lazyComponent(() => laterPages().then((m) => m.GifPage), pageFallback);
-const imagePage = lazyComponent(() => laterPages().then((m) => m.ImagePage), pageFallback);
+// The browsing screen's first draw reads its category's links, so it waits for them too.
+const imagePage = lazyComponent(
+  () =>
+    Promise.all([laterPages(), new Utils().loadImageLinks()]).then(([pages]) => pages.ImagePage),
+  pageFallback,
+);
 const favoritePage = lazyComponent(() => laterPages().then((m) => m.FavoritePage), pageFallback);
 const imageViewer = lazyComponent(() => laterPages().then((m) => m.ImageViwer), pageFallback);
 const lineEditor = lazyComponent(() => laterPages().then((m) => m.LineEditor), pageFallback);
