@@ -67,7 +67,10 @@ export const LineEditorTopBar = lineEditorTopBar.Component;
  * most users tap; a fetch that fails is asked for again when its page is opened.
  */
 export function loadStackScreens(): Promise<void> {
-  const first = Promise.all([imagePage.load(), imagePageTopBar.load()]);
+  const first = Promise.all([imagePage.load(), imagePageTopBar.load()]).then(() => {
+    // In a task of its own, so the chunk's own evaluation and this stay short.
+    setTimeout(() => void laterPages().then((pages) => pages.warmBrowsingScreen()), 0);
+  });
   const rest = [
     gifPage,
     favoritePage,
