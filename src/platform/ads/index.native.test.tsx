@@ -318,6 +318,8 @@ describe('device consent', () => {
       privacyOptionsRequired: true,
     });
     expect(native).toHaveBeenCalledTimes(1);
+    // The native update reads its options as a map, as the SDK's own call passes them.
+    expect(native.mock.calls[0]).toEqual(name === 'requestInfoUpdate' ? [{}] : []);
   });
 
   it('looks the consent module up by the name the SDK itself uses', () => {
