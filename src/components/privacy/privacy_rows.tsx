@@ -66,6 +66,7 @@ export function PrivacyRows() {
           onPress={() => void adsConsent.reopen()}
         />
       ) : null}
+      {consent.privacyOptionsRequired ? <View style={styles.divider} /> : null}
       <PrivacyRow
         label="隱私權政策"
         hint="在瀏覽器開啟"
@@ -84,6 +85,11 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#E0E0E0',
+    marginLeft: spacing.lg,
   },
   pressed: { backgroundColor: colors.pressedButton },
   label: { flex: 1, color: colors.text },

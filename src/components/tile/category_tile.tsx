@@ -8,8 +8,7 @@ import { FitText } from '../fit_text/fit_text';
 import { TILE_LABEL_SIZE, type TileGridLayout } from './tile_grid';
 import { TileIcon } from './tile_icon';
 import { isSourceList } from './tile_icon_props';
-import { TileBadge } from './tile_badge';
-import { TileRibbon } from './tile_ribbon';
+import { TileCornerTab } from './tile_corner_tab';
 
 export interface CategoryTileProps {
   /** The icon picture, from the app's assets. */
@@ -110,8 +109,12 @@ export function CategoryTile({
             </FitText>
           </View>
         </Pressable>
-        {ribbon ? <TileRibbon text={ribbon} testID={testIds.tileRibbon(label)} /> : null}
-        {badge ? <TileBadge text={badge} testID={testIds.tileBadge(label)} /> : null}
+        {ribbon ? (
+          <TileCornerTab kind="ribbon" text={ribbon} testID={testIds.tileRibbon(label)} />
+        ) : null}
+        {badge ? (
+          <TileCornerTab kind="badge" text={badge} testID={testIds.tileBadge(label)} />
+        ) : null}
       </View>
     </View>
   );

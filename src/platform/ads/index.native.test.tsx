@@ -1,7 +1,10 @@
 // The device ad adapter over react-native-google-mobile-ads' own JavaScript; the SDK's native
 // modules are recorders and its native events are sent by the test.
 import { render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Platform, View } from 'react-native';
+import { AdsConsent } from 'react-native-google-mobile-ads';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Advertisment, RETURN_GRACE_MS } from '../../ads/advertisment';
@@ -16,7 +19,7 @@ import {
   type NativeAdEvent,
 } from '../../../test/native/native_modules';
 import { emitAppState } from '../../../test/app_state';
-import { adSdk } from './index';
+import { adSdk, CONSENT_MODULE_NAME } from './index.native';
 import type { FullScreenContentCallback, InterstitialAdHandle } from './types';
 
 const UNIT = 'ca-app-pub-0000000000000000/1111111111';
@@ -315,6 +318,35 @@ describe('device consent', () => {
       privacyOptionsRequired: true,
     });
     expect(native).toHaveBeenCalledTimes(1);
+    // The native update reads its options as a map, as the SDK's own call passes them.
+    expect(native.mock.calls[0]).toEqual(name === 'requestInfoUpdate' ? [{}] : []);
+  });
+
+  it('looks the consent module up by the name the SDK itself uses', () => {
+    const sdkModule = readFileSync(
+      join(
+        __dirname,
+        '../../../node_modules/react-native-google-mobile-ads/src/specs/modules/NativeConsentModule.ts',
+      ),
+      'utf8',
+    );
+    expect(sdkModule).toContain(`getEnforcing<Spec>('${CONSENT_MODULE_NAME}')`);
+  });
+
+  it.each([
+    ['requestInfoUpdate', consent.requestInfoUpdate],
+    ['loadAndShowConsentFormIfRequired', consent.loadAndShowConsentFormIfRequired],
+    ['getConsentInfo', consent.getConsentInfo],
+    ['showPrivacyOptionsForm', consent.showPrivacyOptionsForm],
+    ['getGdprApplies', consent.getGdprApplies],
+    ['getPurposeConsents', consent.getPurposeConsents],
+  ] as const)('needs nothing of the SDK’s own %s but its native call', async (name, native) => {
+    // What the adapter reads straight from the native module, the SDK's AdsConsent would only
+    // have handed on, with the same arguments.
+    const answer = { answeredBy: name };
+    native.mockResolvedValue(answer as never);
+    await expect(AdsConsent[name]()).resolves.toBe(answer);
+    expect(native.mock.calls).toEqual([name === 'requestInfoUpdate' ? [{}] : []]);
   });
 
   it.each([
@@ -345,16 +377,47 @@ describe('device consent', () => {
     await expect(adSdk.consent.requestInfoUpdate()).rejects.toThrow('offline');
   });
 
-  it('reads the recorded purposes from the stored consent string', async () => {
+  it.each([
+    [
+      'consent to purposes 1 and 7 only',
+      '1000001000',
+      { storeOnDevice: true, measureAdPerformance: true },
+    ],
+    [
+      'consent to purposes 3, 4 and 8',
+      '0011000100',
+      { personalisedAdsProfile: true, personalisedAds: true, measureContentPerformance: true },
+    ],
+    ['a record shorter than the purposes it is asked about', '1', { storeOnDevice: true }],
+    ['an empty record', '', {}],
+    ['no record at all (iOS answers null)', null, {}],
+  ] as const)('reads the stored purpose consents: %s', async (_case, stored, granted) => {
     consent.getGdprApplies.mockResolvedValueOnce(true);
-    consent.getTCString.mockResolvedValueOnce(PURPOSES_1_AND_7);
+    consent.getPurposeConsents.mockResolvedValueOnce(stored as string);
     await expect(adSdk.consent.getChoices()).resolves.toEqual({
       gdprApplies: true,
-      storeOnDevice: true,
+      storeOnDevice: false,
       personalisedAdsProfile: false,
       personalisedAds: false,
-      measureAdPerformance: true,
+      measureAdPerformance: false,
       measureContentPerformance: false,
+      ...granted,
+    });
+  });
+
+  it('reads the same purposes as the SDK decodes from the consent string beside them', async () => {
+    // The consent string the platform stores with '1000001000': consent to purposes 1 and 7.
+    consent.getTCString.mockResolvedValueOnce(PURPOSES_1_AND_7);
+    const decoded = await AdsConsent.getUserChoices();
+    consent.getGdprApplies.mockResolvedValueOnce(true);
+    consent.getPurposeConsents.mockResolvedValueOnce('1000001000');
+    await expect(adSdk.consent.getChoices()).resolves.toEqual({
+      gdprApplies: true,
+      storeOnDevice: decoded.storeAndAccessInformationOnDevice,
+      personalisedAdsProfile: decoded.createAPersonalisedAdsProfile,
+      personalisedAds: decoded.selectPersonalisedAds,
+      measureAdPerformance: decoded.measureAdPerformance,
+      measureContentPerformance: decoded.measureContentPerformance,
     });
   });
 
@@ -363,6 +426,6 @@ describe('device consent', () => {
       gdprApplies: false,
       storeOnDevice: false,
     });
-    expect(consent.getTCString).not.toHaveBeenCalled();
+    expect(consent.getPurposeConsents).not.toHaveBeenCalled();
   });
 });

@@ -1,17 +1,18 @@
 // Device: maps the ad contract call for call onto react-native-google-mobile-ads, whose native
 // SDK draws full-screen ads itself.
 import { Fragment, createElement, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Platform, TurboModuleRegistry, type TurboModule } from 'react-native';
 import mobileAds, {
   AdEventType,
-  AdsConsent,
   AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentPurposes,
   AdsConsentStatus,
   BannerAd,
   BannerAdSize,
   InterstitialAd,
   NativeError,
   type AdsConsentInfo,
+  type AdsConsentInterface,
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
@@ -186,16 +187,49 @@ function consentInfo(info: AdsConsentInfo): ConsentInfo {
   };
 }
 
+/** The consent platform's calls the app makes, as the SDK's own consent module answers them. */
+type ConsentModule = TurboModule &
+  Pick<
+    AdsConsentInterface,
+    | 'requestInfoUpdate'
+    | 'loadAndShowConsentFormIfRequired'
+    | 'getConsentInfo'
+    | 'showPrivacyOptionsForm'
+    | 'getGdprApplies'
+    | 'getPurposeConsents'
+  >;
+
+/** The name the SDK looks its consent module up by. */
+export const CONSENT_MODULE_NAME = 'RNGoogleMobileAdsConsentModule';
+
+/**
+ * The SDK's native consent module, reached directly rather than through its `AdsConsent`: that
+ * object carries a consent-string decoder (some 37 KiB of the bundle) for calls the app never
+ * makes, and for the calls it does make it only hands the native module's answer on.
+ */
+function nativeConsent(): ConsentModule {
+  return TurboModuleRegistry.getEnforcing<ConsentModule>(CONSENT_MODULE_NAME);
+}
+
+/**
+ * Whether `purpose` holds consent in the stored purpose consents: one '0' or '1' per purpose, the
+ * first for purpose 1. A missing or short record refuses what it does not name.
+ */
+function purposeConsented(purposeConsents: string, purpose: AdsConsentPurposes): boolean {
+  return purposeConsents.charAt(purpose - 1) === '1';
+}
+
 const consent: AdsConsentContract = {
-  requestInfoUpdate: async () => consentInfo(await AdsConsent.requestInfoUpdate()),
+  // The SDK's own requestInfoUpdate() only checks the options before passing them on; the app
+  // passes none.
+  requestInfoUpdate: async () => consentInfo(await nativeConsent().requestInfoUpdate({})),
   loadAndShowConsentFormIfRequired: async () =>
-    consentInfo(await AdsConsent.loadAndShowConsentFormIfRequired()),
-  getConsentInfo: async () => consentInfo(await AdsConsent.getConsentInfo()),
-  showPrivacyOptionsForm: async () => consentInfo(await AdsConsent.showPrivacyOptionsForm()),
+    consentInfo(await nativeConsent().loadAndShowConsentFormIfRequired()),
+  getConsentInfo: async () => consentInfo(await nativeConsent().getConsentInfo()),
+  showPrivacyOptionsForm: async () => consentInfo(await nativeConsent().showPrivacyOptionsForm()),
   async getChoices() {
-    // Without a consent law in force no consent string is stored, and decoding none would only
-    // warn: nothing was refused.
-    if (!(await AdsConsent.getGdprApplies())) {
+    // Without a consent law in force no purposes are recorded: nothing was refused.
+    if (!(await nativeConsent().getGdprApplies())) {
       return {
         gdprApplies: false,
         storeOnDevice: false,
@@ -205,14 +239,18 @@ const consent: AdsConsentContract = {
         measureContentPerformance: false,
       };
     }
-    const choices = await AdsConsent.getUserChoices();
+    // The consent platform stores the purposes of its consent string beside it, already decoded;
+    // iOS answers null where none is stored.
+    const stored: string | null = await nativeConsent().getPurposeConsents();
+    const purposes = stored ?? '';
+    const has = (purpose: AdsConsentPurposes) => purposeConsented(purposes, purpose);
     return {
       gdprApplies: true,
-      storeOnDevice: choices.storeAndAccessInformationOnDevice,
-      personalisedAdsProfile: choices.createAPersonalisedAdsProfile,
-      personalisedAds: choices.selectPersonalisedAds,
-      measureAdPerformance: choices.measureAdPerformance,
-      measureContentPerformance: choices.measureContentPerformance,
+      storeOnDevice: has(AdsConsentPurposes.STORE_AND_ACCESS_INFORMATION_ON_DEVICE),
+      personalisedAdsProfile: has(AdsConsentPurposes.CREATE_A_PERSONALISED_ADS_PROFILE),
+      personalisedAds: has(AdsConsentPurposes.SELECT_PERSONALISED_ADS),
+      measureAdPerformance: has(AdsConsentPurposes.MEASURE_AD_PERFORMANCE),
+      measureContentPerformance: has(AdsConsentPurposes.MEASURE_CONTENT_PERFORMANCE),
     };
   },
 };
