@@ -31,11 +31,7 @@ export function FadingLayer({
   if (!shown && present && instant) setPresent(false);
 
   useEffect(() => {
-    if (!present) return;
-    if (instant) {
-      opacity.setValue(1);
-      return;
-    }
+    if (!present || instant) return;
     const fade = Animated.timing(opacity, {
       toValue: shown ? 1 : 0,
       duration: shown ? inMs : outMs,
@@ -53,7 +49,8 @@ export function FadingLayer({
     <Animated.View
       {...view}
       pointerEvents={shown ? pointerEvents : 'none'}
-      style={[style, { opacity }]}
+      // With no fades it is drawn whole from its first frame, not at the fade's starting 0.
+      style={[style, { opacity: instant ? 1 : opacity }]}
     />
   );
 }
