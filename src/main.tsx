@@ -15,7 +15,7 @@ import { firebase } from './platform/firebase';
 import type { Analytics } from './platform/firebase/types';
 import { scheduleUpdateCheck } from './library/update_check';
 import { reminders } from './library/reminders';
-import { afterFirstPaint } from './library/after_first_paint';
+import { afterNextFrame } from './library/after_first_paint';
 import { startCatalogueChecksAfterFirstPaint } from './library/host_catalogue';
 import { startAds } from './ads/ads_start';
 import { Advertisment } from './ads/advertisment';
@@ -230,7 +230,8 @@ export async function main(
   register(AppHost);
   // The later pages' code is fetched (web) or evaluated (devices) once the first frame is up,
   // beside the services' start, so it is in before the first tap; nothing of theirs is drawn.
-  afterFirstPaint(() => void loadStackScreens());
+  // Not held for the home screen's paint: a tap right after it would then wait for the code.
+  afterNextFrame(() => void loadStackScreens());
   firebaseStarted = true;
   try {
     await firebase.initializeDefaultApp();

@@ -1,9 +1,43 @@
+let firstScreenDrawn = false;
+const waitingForFirstScreen = new Set<() => void>();
+
 /**
- * Runs `task` once the frame being prepared has been painted: the animation frame callback comes
- * just before that paint, and a timer set from it fires only after it. Returns a cancel, for an
- * effect's clean-up.
+ * Called by the first screen once its content is committed (the home screen, in an effect).
+ * Until then the frames the browser paints are the empty host and the providers' first passes,
+ * and work let through after them would run between those and the screen users wait for.
+ */
+export function markFirstScreenDrawn(): void {
+  if (firstScreenDrawn) return;
+  firstScreenDrawn = true;
+  const waiting = [...waitingForFirstScreen];
+  waitingForFirstScreen.clear();
+  waiting.forEach((go) => go());
+}
+
+/**
+ * Runs `task` once the first screen has been painted: after `markFirstScreenDrawn`, the next
+ * animation frame callback comes just before a paint that holds the screen, and a timer set from
+ * it fires only after that paint. Returns a cancel, for an effect's clean-up.
  */
 export function afterFirstPaint(task: () => void): () => void {
+  let cancelFrame: (() => void) | undefined;
+  const afterNextPaint = () => {
+    cancelFrame = afterNextFrame(task);
+  };
+  if (firstScreenDrawn) afterNextPaint();
+  else waitingForFirstScreen.add(afterNextPaint);
+  return () => {
+    waitingForFirstScreen.delete(afterNextPaint);
+    cancelFrame?.();
+  };
+}
+
+/**
+ * Runs `task` once the frame being prepared has been painted, whatever it holds: the animation
+ * frame callback comes just before that paint, and a timer set from it fires only after it.
+ * Returns a cancel.
+ */
+export function afterNextFrame(task: () => void): () => void {
   // Plain Node (the bench's library runs) has no frames: a short timer stands in for one.
   if (typeof requestAnimationFrame !== 'function') {
     const timer = setTimeout(task, 16);
@@ -17,4 +51,10 @@ export function afterFirstPaint(task: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
+}
+
+/** Forgets the first screen, so each test starts as a fresh run. */
+export function _resetFirstScreenForTests(): void {
+  firstScreenDrawn = false;
+  waitingForFirstScreen.clear();
 }

@@ -11,7 +11,7 @@ import {
   type CategoryLists,
 } from './catalogue_document';
 import { afterFirstPaint } from './after_first_paint';
-import { compiledLinks } from './compiled_catalogue';
+import { compiledLinks, loadCompiledCatalogue } from './compiled_catalogue';
 import type { ImageType } from './image_type';
 import { pictureUrl } from './image_source';
 import { loadNewPictures, noteArrival } from './new_pictures';
@@ -66,7 +66,13 @@ export function catalogueLinks(imageType: ImageType | null | undefined): string[
   return compiledLinks(imageType);
 }
 
-function compiledLists(): CategoryLists {
+/** The compiled lists; null when their text (a chunk on the web) cannot be fetched now. */
+async function compiledLists(): Promise<CategoryLists | null> {
+  try {
+    await loadCompiledCatalogue();
+  } catch {
+    return null;
+  }
   const lists = {} as Record<ImageType, readonly string[]>;
   for (const category of CATALOGUE_CATEGORIES) lists[category] = compiledLinks(category);
   return lists;
@@ -150,7 +156,8 @@ function byteLength(text: string): number {
 }
 
 async function adopt(catalogue: AcceptedCatalogue, etag: string | null): Promise<void> {
-  const before = current ?? compiledLists();
+  // Without the compiled lists to tell against, nothing is marked new rather than everything.
+  const before = current ?? (await compiledLists()) ?? catalogue.lists;
   current = catalogue.lists;
   currentEtag = etag;
   const preferences = await preferencesStore.obtain();

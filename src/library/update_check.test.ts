@@ -1,7 +1,8 @@
-// The start's one look for an update: after the first frame, once, and quiet unless it failed.
+// The start's one look for an update: after the first screen's frame, once, and quiet unless it failed.
 import type { UpdateCheckOutcome } from '../platform/updates/types';
 import { debugLines } from '../../test/fakes/debug_log';
 import { updatesFake } from '../../test/fakes/updates';
+import { _resetFirstScreenForTests, markFirstScreenDrawn } from './after_first_paint';
 import { _resetUpdateCheckForTests, scheduleUpdateCheck } from './update_check';
 
 /** Lets the fake's answer and the handling of it run. */
@@ -14,9 +15,14 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the update check at start', () => {
-  it('waits for the next frame to be drawn before asking', async () => {
+  it('waits for the first screen to be drawn before asking', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    _resetFirstScreenForTests();
     scheduleUpdateCheck();
+    jest.runAllTimers();
+    await settle();
+    expect(updatesFake.checks).toBe(0);
+    markFirstScreenDrawn();
     expect(updatesFake.checks).toBe(0);
     jest.runAllTimers();
     await settle();

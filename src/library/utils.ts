@@ -1,4 +1,5 @@
 import { FavoriteList, type FavoritesChange } from './favorite_list';
+import { compiledCatalogueIn, loadCompiledCatalogue } from './compiled_catalogue';
 import { catalogueLinks } from './host_catalogue';
 import type { ImageType } from './image_type';
 import type { LineStyle } from './line_rules';
@@ -23,6 +24,19 @@ export class Utils {
    */
   getImageLinks(imageType?: ImageType | null): string[] {
     return catalogueLinks(imageType);
+  }
+
+  /**
+   * Whether `getImageLinks` has every category's lists at hand: on the web the compiled
+   * catalogue's text arrives after the first paint, on devices it is always there.
+   */
+  imageLinksReady(): boolean {
+    return compiledCatalogueIn();
+  }
+
+  /** Resolves once `imageLinksReady`; a failed fetch is asked for again by the next call. */
+  loadImageLinks(): Promise<void> {
+    return loadCompiledCatalogue();
   }
 
   /** The favourites list, newest first, as the caller's own copy; empty before the first add. */

@@ -29,7 +29,14 @@ export function openImagePage(
   imageType: ImageType,
   title: string,
 ): void {
-  const links = new Utils().getImageLinks(imageType);
+  const utils = new Utils();
+  // Tapped before the web's compiled lists are in (which they are, in practice): the screen
+  // waits for them and draws the start itself.
+  if (!utils.imageLinksReady()) {
+    navigation.push('ImagePage', { imageType, title });
+    return;
+  }
+  const links = utils.getImageLinks(imageType);
   const index = randomIndex(links.length);
   const link = links[index];
   // A failed early fetch costs nothing: the screen's own load shows the failure.

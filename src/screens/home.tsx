@@ -1,7 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { markFirstScreenDrawn } from '../library/after_first_paint';
 import { ImageType } from '../library/image_type';
 import { warmBundledPictures } from '../library/picture_cache';
 import { Advertisment } from '../ads/advertisment';
@@ -126,6 +128,9 @@ export function Home({ navigation }: ScreenProps<'/'>) {
   const { fontSize } = useFontScale();
   const remindersInBar = useRemindersInBar();
   const dateLineSize = fontSize(DATE_LINE_SIZE);
+  // What waits for the first paint (the later pages' code, the catalogue and update checks) waits
+  // for this screen's, not for the empty frames before it.
+  useEffect(() => markFirstScreenDrawn(), []);
 
   return (
     <View style={styles.body}>

@@ -1,7 +1,8 @@
-// Web preview: the pages pushed from the home screen and their top bars come as chunks of their own, fetched once the first screen is painted, so the browser parses only the home screen's code before it can draw it.
+// Web preview: the pages pushed from the home screen and their top bars come as a chunk of their own, fetched once the first screen is painted, so the browser parses only the home screen's code before it can draw it.
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Utils } from '../library/utils';
 import { lazyComponent } from '../navigation/lazy_component';
 import type { ScreenProps } from '../navigation/route_params';
 import { colors, spacing } from '../theme';
@@ -19,37 +20,27 @@ function pageFallback(failed: boolean) {
 /** A top bar's actions simply appear with their code. */
 const barFallback = () => null;
 
-const gifPage = lazyComponent(() => import('./gif_page').then((m) => m.GifPage), pageFallback);
+/** The later pages' one chunk; each lazy page takes its part of it. */
+const laterPages = () => import('./later_pages');
+
+const gifPage = lazyComponent(() => laterPages().then((m) => m.GifPage), pageFallback);
+// The browsing screen's first draw reads its category's links, so it waits for them too.
 const imagePage = lazyComponent(
-  () => import('./image_page').then((m) => m.ImagePage),
+  () =>
+    Promise.all([laterPages(), new Utils().loadImageLinks()]).then(([pages]) => pages.ImagePage),
   pageFallback,
 );
-const favoritePage = lazyComponent(
-  () => import('./favorite_page').then((m) => m.FavoritePage),
-  pageFallback,
-);
-const imageViewer = lazyComponent(
-  () => import('./image_viewer').then((m) => m.ImageViwer),
-  pageFallback,
-);
-const lineEditor = lazyComponent(
-  () => import('./line_editor').then((m) => m.LineEditor),
-  pageFallback,
-);
+const favoritePage = lazyComponent(() => laterPages().then((m) => m.FavoritePage), pageFallback);
+const imageViewer = lazyComponent(() => laterPages().then((m) => m.ImageViwer), pageFallback);
+const lineEditor = lazyComponent(() => laterPages().then((m) => m.LineEditor), pageFallback);
 const imagePageTopBar = lazyComponent(
-  () => import('./image_page_top_bar').then((m) => m.ImagePageTopBar),
+  () => laterPages().then((m) => m.ImagePageTopBar),
   barFallback,
 );
-const viewerTopBar = lazyComponent(
-  () => import('./image_viewer_top_bar').then((m) => m.ViewerTopBar),
-  barFallback,
-);
-const viewerHeading = lazyComponent(
-  () => import('./image_viewer_top_bar').then((m) => m.ViewerHeading),
-  barFallback,
-);
+const viewerTopBar = lazyComponent(() => laterPages().then((m) => m.ViewerTopBar), barFallback);
+const viewerHeading = lazyComponent(() => laterPages().then((m) => m.ViewerHeading), barFallback);
 const lineEditorTopBar = lazyComponent(
-  () => import('./line_editor_top_bar').then((m) => m.LineEditorTopBar),
+  () => laterPages().then((m) => m.LineEditorTopBar),
   barFallback,
 );
 
@@ -76,7 +67,10 @@ export const LineEditorTopBar = lineEditorTopBar.Component;
  * most users tap; a fetch that fails is asked for again when its page is opened.
  */
 export function loadStackScreens(): Promise<void> {
-  const first = Promise.all([imagePage.load(), imagePageTopBar.load()]);
+  const first = Promise.all([imagePage.load(), imagePageTopBar.load()]).then(() => {
+    // In a task of its own, so the chunk's own evaluation and this stay short.
+    setTimeout(() => void laterPages().then((pages) => pages.warmBrowsingScreen()), 0);
+  });
   const rest = [
     gifPage,
     favoritePage,

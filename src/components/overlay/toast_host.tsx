@@ -1,11 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toast } from '../../library/toast_state';
 import { colors, pressOpacity, sizes, spacing, timing } from '../../theme';
 import { testIds } from '../../test_ids';
+import { FadingLayer } from './fading_layer';
 import { useToastPlace } from './toast_place';
 
 /**
@@ -17,15 +17,20 @@ export function ToastHost() {
   const current = useSyncExternalStore(toast.subscribe, toast.getSnapshot, toast.getSnapshot);
   const insets = useSafeAreaInsets();
   const place = useToastPlace();
+  // The toast last shown, kept while it fades out after it is taken away.
+  const [last, setLast] = useState(current);
+  if (current !== null && current !== last) setLast(current);
+  const drawn = current ?? last;
   const edge =
     place.edge === 'top' ? { top: place.offset } : { bottom: insets.bottom + place.offset };
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {current === null ? null : (
-        <Animated.View
-          key={current.id}
-          entering={FadeIn.duration(timing.toastIn)}
-          exiting={FadeOut.duration(timing.toastOut)}
+      {drawn === null ? null : (
+        <FadingLayer
+          key={drawn.id}
+          shown={current !== null}
+          inMs={timing.toastIn}
+          outMs={timing.toastOut}
           style={[styles.slot, edge]}
           pointerEvents="box-none"
         >
@@ -37,26 +42,26 @@ export function ToastHost() {
           >
             <View pointerEvents="none">
               <Text style={styles.message} accessibilityRole="alert">
-                {current.message}
+                {drawn.message}
               </Text>
             </View>
-            {current.action === null ? null : (
+            {drawn.action === null ? null : (
               <Pressable
                 testID={testIds.toastAction}
                 accessibilityRole="button"
-                accessibilityLabel={current.action.label}
+                accessibilityLabel={drawn.action.label}
                 onPress={() => {
-                  current.action?.run();
-                  toast.hide(current.id);
+                  drawn.action?.run();
+                  toast.hide(drawn.id);
                 }}
                 hitSlop={6}
                 style={({ pressed }) => [styles.action, pressed ? styles.pressed : null]}
               >
-                <Text style={styles.actionText}>{current.action.label}</Text>
+                <Text style={styles.actionText}>{drawn.action.label}</Text>
               </Pressable>
             )}
           </View>
-        </Animated.View>
+        </FadingLayer>
       )}
     </View>
   );
