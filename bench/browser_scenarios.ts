@@ -278,7 +278,11 @@ function pictureBytes(page: Page, since: number, shown: readonly string[]): Prom
     ([from, srcs]) => {
       const entries = (
         performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-      ).filter((e) => e.startTime >= from && new URL(e.name).pathname.startsWith('/img/'));
+      ).filter(
+        // Pictures only: the catalogue check's catalogue.json comes through the same mirror.
+        (e) =>
+          e.startTime >= from && /^\/img\/.*\.(jpe?g|png|gif)$/i.test(new URL(e.name).pathname),
+      );
       const fetchedBytes = entries
         .filter((e) => e.transferSize > 0)
         .reduce((sum, e) => sum + e.encodedBodySize, 0);
