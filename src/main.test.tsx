@@ -6,6 +6,8 @@ import { StyleSheet } from 'react-native';
 
 import { adSdk } from './platform/ads';
 import type { ConsentChoices, ConsentInfo } from './platform/ads/types';
+import { _resetFirstScreenForTests } from './library/after_first_paint';
+import { ImageType } from './library/image_type';
 import { loadingOverlay } from './library/loading_overlay_state';
 import { _resetUpdateCheckForTests } from './library/update_check';
 import { Advertisment } from './ads/advertisment';
@@ -15,6 +17,7 @@ import { testIds } from './test_ids';
 import { adsFake, CONSENT_NOT_REQUIRED, CONSENT_UNKNOWN } from '../test/fakes/ads';
 import { debugLines } from '../test/fakes/debug_log';
 import { firebaseFake } from '../test/fakes/firebase';
+import { notificationsFake } from '../test/fakes/notifications';
 import { shareSheetFake } from '../test/fakes/share_sheet';
 import { updatesFake } from '../test/fakes/updates';
 import { AppHost, main, rootSlot } from './main';
@@ -122,6 +125,27 @@ describe('start-up', () => {
     render(<AppHost />);
     expect(screen.getByTestId(testIds.homeGrid)).toBeTruthy();
     await waitFor(() => expect(updatesFake.checks).toBe(1));
+  });
+});
+
+describe('reminders at start-up', () => {
+  it('start once the home screen is painted: nothing is planned before, and the reminder that started the app opens its category over home', async () => {
+    _resetFirstScreenForTests();
+    notificationsFake.launchData = { imageType: ImageType.night, pageTitle: '晚安' };
+    await main(() => {});
+    await flush();
+    expect(notificationsFake.replacements).toEqual([]);
+    expect(notificationsFake.listenerCount()).toBe(0);
+
+    render(<AppHost />);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ImagePage'));
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      '/',
+      'ImagePage',
+    ]);
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ title: '晚安' });
+    await waitFor(() => expect(notificationsFake.replacements).toHaveLength(1));
+    expect(notificationsFake.listenerCount()).toBe(1);
   });
 });
 

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useState, useSyncExternalStore, type ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,12 +15,13 @@ import { firebase } from './platform/firebase';
 import type { Analytics } from './platform/firebase/types';
 import { scheduleUpdateCheck } from './library/update_check';
 import { reminders } from './library/reminders';
-import { afterNextFrame } from './library/after_first_paint';
+import { afterFirstPaint, afterNextFrame } from './library/after_first_paint';
 import { startCatalogueChecksAfterFirstPaint } from './library/host_catalogue';
 import { startAds } from './ads/ads_start';
 import { Advertisment } from './ads/advertisment';
 import { createAnalyticsObserver } from './navigation/analytics_observer';
 import { GestureRoot } from './navigation/gesture_root';
+import { initialSafeArea } from './navigation/initial_safe_area';
 import { backButtonOptions } from './navigation/back_button_options';
 import { KeyListener } from './navigation/key_listener';
 import { navigationRef } from './navigation/navigation_ref';
@@ -86,6 +87,7 @@ const skippedAnalytics: Analytics = {
  * It holds only the Analytics handle, taken when it is made (after Firebase is up).
  */
 export function Pellucine() {
+  const [safeArea] = useState(initialSafeArea);
   const [observer] = useState(() =>
     createAnalyticsObserver(
       firebaseStarted ? firebase.getAnalytics() : skippedAnalytics,
@@ -100,7 +102,7 @@ export function Pellucine() {
         {/* Every touch on the app's own views (the loading overlay included, not an ad drawn in
             the page) tells the ad manager, which never takes the touch itself. */}
         <View style={styles.fill} onStartShouldSetResponderCapture={reportTouch}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={safeArea}>
             <StatusBar style="light" />
             <NavigationContainer
               ref={navigationRef}
@@ -199,26 +201,41 @@ function createRootSlot() {
       root = element;
       listeners.forEach((listener) => listener());
     },
-    subscribe(listener: () => void) {
+    subscribe(listener: () => void): () => void {
       listeners.add(listener);
-      return () => listeners.delete(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
   };
 }
 
 export const rootSlot = createRootSlot();
 
-/** What the toolkit draws from its first frame: the root, once it has been handed over. */
+/**
+ * What the toolkit draws from its first frame: the root, once it has been handed over. The root
+ * comes in as a transition, so React renders the whole app in slices of a few milliseconds with
+ * the empty page still up, rather than in one long task the page cannot answer in; it is
+ * committed whole, so nothing of it shows before the rest.
+ */
 export function AppHost() {
-  const root = useSyncExternalStore(rootSlot.subscribe, rootSlot.get, rootSlot.get);
+  // Empty at first even when the root is already there: the toolkit's first render is not one
+  // React slices, so the root always comes in by the transition.
+  const [root, setRoot] = useState<ReactElement | null>(null);
+  useEffect(() => {
+    const take = () => startTransition(() => setRoot(rootSlot.get()));
+    const unsubscribe = rootSlot.subscribe(take);
+    take();
+    return unsubscribe;
+  }, []);
   return root ?? <View style={[styles.fill, { backgroundColor: colors.background }]} />;
 }
 
 /**
  * Start-up, each step after the one before: bind to the toolkit, bring up Firebase, gather the
  * user's consent, then (where it allows ads) the ads SDK and the interstitial set-up without
- * waiting, and hand the root over; the picture host's catalogue is looked at only once that root
- * is on screen.
+ * waiting, and hand the root over; the reminders start and the picture host's catalogue is
+ * looked at only once that root is on screen.
  *
  * A service that fails to start must not leave the page blank: the app opens without analytics
  * when Firebase fails and without ads when the ad SDK fails, each failure leaving one debug line.
@@ -244,8 +261,10 @@ export async function main(
   await startAds();
   rootSlot.set(<Pellucine />);
   scheduleUpdateCheck();
-  // After the root: a reminder that started the app opens its category over the home screen.
-  reminders.start(openFromReminder);
+  // After the home screen's paint: a reminder that started the app opens its category over it,
+  // and the schedule's first plan (the first time-zone read loads the clock's locale data, some
+  // tens of milliseconds) is not made in the task that draws the first screen.
+  afterFirstPaint(() => reminders.start(openFromReminder));
   startCatalogueChecksAfterFirstPaint();
 }
 
