@@ -1,7 +1,8 @@
 // Metro: Expo's defaults, plus the upper-case ".PNG" extension some of the category icons carry,
 // and inline requires: a module is evaluated when it is first used rather than all at start, so
 // the code of screens and libraries the first screen does not touch waits until it does. Gesture
-// Handler's require of Reanimated is narrowed to what it reads (tools/metro/metro_resolver.js).
+// Handler's require of Reanimated is narrowed to what it reads, and React Native Web's CommonJS
+// modules are answered with its ES ones (tools/metro/metro_resolver.js).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { resolveRequest } = require('./tools/metro/metro_resolver');

@@ -1,6 +1,9 @@
-// Metro's resolution with one change: Gesture Handler's require() of all of Reanimated is
+// Metro's resolution with two changes. Gesture Handler's require() of all of Reanimated is
 // answered with tools/metro/gesture_handler_reanimated.ts, which re-exports only what Gesture
-// Handler reads, so tree shaking can drop the rest of Reanimated that nothing else imports.
+// Handler reads, so tree shaking can drop the rest of Reanimated that nothing else imports. And
+// a module of React Native Web's CommonJS build (Reanimated's web style helpers import two) is
+// answered with the same module of its ES build, which the app's own React Native imports
+// already load, so the web bundle carries one copy of that code instead of two.
 
 /** The Gesture Handler module that loads Reanimated whole, in any of the package's builds. */
 const GESTURE_HANDLER_WRAPPER =
@@ -9,14 +12,20 @@ const GESTURE_HANDLER_WRAPPER =
 /** The module that stands in for Reanimated in Gesture Handler's require. */
 const GESTURE_HANDLER_REANIMATED = require.resolve('./gesture_handler_reanimated.ts');
 
+/** A module of React Native Web's CommonJS build, named by its path under `dist/cjs/`. */
+const REACT_NATIVE_WEB_CJS = /^react-native-web\/dist\/cjs\/(.+?)(?:\.js)?$/;
+
 /**
  * The module name Metro should resolve for `moduleName` required from `originModulePath`:
- * the narrowed re-export for Gesture Handler's require of Reanimated, else `moduleName` itself.
+ * the narrowed re-export for Gesture Handler's require of Reanimated, the ES build's module
+ * for one of React Native Web's CommonJS build, else `moduleName` itself.
  */
 function redirectedModuleName(originModulePath, moduleName) {
-  return moduleName === 'react-native-reanimated' && GESTURE_HANDLER_WRAPPER.test(originModulePath)
-    ? GESTURE_HANDLER_REANIMATED
-    : moduleName;
+  if (moduleName === 'react-native-reanimated' && GESTURE_HANDLER_WRAPPER.test(originModulePath)) {
+    return GESTURE_HANDLER_REANIMATED;
+  }
+  const reactNativeWeb = REACT_NATIVE_WEB_CJS.exec(moduleName);
+  return reactNativeWeb === null ? moduleName : `react-native-web/dist/${reactNativeWeb[1]}`;
 }
 
 /** A `resolver.resolveRequest` for Metro that applies `redirectedModuleName` then resolves. */

@@ -62,3 +62,61 @@ describe('Gesture Handler’s require of Reanimated', () => {
     expect(mismatched).toEqual([]);
   });
 });
+
+describe('React Native Web’s CommonJS modules', () => {
+  const reanimatedWebUtils = join(
+    __dirname,
+    '../../node_modules/react-native-reanimated/lib/module/ReanimatedModule/js-reanimated/webUtils.js',
+  );
+  /** The React Native Web modules Reanimated's web style helpers import. */
+  const cjsImports = [
+    ...readFileSync(reanimatedWebUtils, 'utf8').matchAll(
+      /from '(react-native-web\/dist\/cjs\/[^']+)'/g,
+    ),
+  ].map(([, name]) => name);
+
+  it('are what Reanimated’s web style helpers import', () => {
+    expect(cjsImports).toEqual([
+      'react-native-web/dist/cjs/exports/StyleSheet/compiler/createReactDOMStyle.js',
+      'react-native-web/dist/cjs/exports/StyleSheet/preprocess.js',
+    ]);
+  });
+
+  it.each([
+    [
+      'react-native-web/dist/cjs/exports/StyleSheet/preprocess.js',
+      'react-native-web/dist/exports/StyleSheet/preprocess',
+    ],
+    ['react-native-web/dist/cjs/exports/View', 'react-native-web/dist/exports/View'],
+  ])('%s is answered with %s', (cjs, es) => {
+    expect(redirectedModuleName(reanimatedWebUtils, cjs)).toBe(es);
+  });
+
+  it.each([
+    ['the package itself', 'react-native-web'],
+    ['its ES build', 'react-native-web/dist/exports/View'],
+  ])('%s is left alone', (_case, moduleName) => {
+    expect(redirectedModuleName(reanimatedWebUtils, moduleName)).toBe(moduleName);
+  });
+
+  /** A module's exports, with a CommonJS `module.exports = fn` taken as its default. */
+  function exportsOf(moduleName: string): Record<string, unknown> {
+    const loaded = require(moduleName) as Record<string, unknown> | ((...args: never[]) => unknown);
+    return typeof loaded === 'function' ? { default: loaded } : loaded;
+  }
+
+  const [domStyle, preprocess] = cjsImports;
+  it.each([
+    [domStyle, 'default', [{ transform: [{ scale: 2 }], marginHorizontal: 4 }]],
+    [preprocess, 'createTransformValue', [[{ translateX: 3 }, { rotate: '45deg' }]]],
+    [
+      preprocess,
+      'createTextShadowValue',
+      [{ textShadowColor: 'red', textShadowOffset: { width: 1, height: 2 }, textShadowRadius: 3 }],
+    ],
+  ])('give Reanimated, for %s, an ES %s that computes the same styles', (cjs, member, args) => {
+    const call = (moduleName: string) =>
+      (exportsOf(moduleName)[member] as (...a: unknown[]) => unknown)(...args);
+    expect(call(redirectedModuleName(reanimatedWebUtils, cjs))).toEqual(call(cjs));
+  });
+});
