@@ -4,7 +4,11 @@ import { join } from 'node:path';
 import * as Reanimated from 'react-native-reanimated';
 
 import * as narrowed from './gesture_handler_reanimated';
-import { GESTURE_HANDLER_REANIMATED, redirectedModuleName } from './metro_resolver';
+import {
+  GESTURE_HANDLER_REANIMATED,
+  NAVIGATION_COLOR,
+  redirectedModuleName,
+} from './metro_resolver';
 
 const gestureHandler = join(__dirname, '../../node_modules/react-native-gesture-handler');
 const wrapperFiles = [
@@ -118,5 +122,33 @@ describe('React Native Web’s CommonJS modules', () => {
     const call = (moduleName: string) =>
       (exportsOf(moduleName)[member] as (...a: unknown[]) => unknown)(...args);
     expect(call(redirectedModuleName(reanimatedWebUtils, cjs))).toEqual(call(cjs));
+  });
+});
+
+describe('React Navigation’s colours', () => {
+  const modules = join(__dirname, '../../node_modules/@react-navigation');
+  const header = join(modules, 'elements/lib/module/Header/Header.js');
+
+  it('are the elements’ own import of `color`', () => {
+    expect(readFileSync(header, 'utf8')).toContain("import Color from 'color';");
+  });
+
+  it.each([
+    ['the elements’ header on the web', header, 'web', NAVIGATION_COLOR],
+    ['the elements’ header on Android', header, 'android', 'color'],
+    ['the elements’ header on iOS', header, 'ios', 'color'],
+    [
+      'the native stack’s header on the web',
+      join(modules, 'native-stack/lib/module/views/useHeaderConfigProps.js'),
+      'web',
+      'color',
+    ],
+    ['the app on the web', join(__dirname, '../../src/main.tsx'), 'web', 'color'],
+  ])('answer `color` for %s with %s', (_case, origin, platform, expected) => {
+    expect(redirectedModuleName(origin, 'color', platform)).toBe(expected);
+  });
+
+  it('leave the elements’ other imports alone on the web', () => {
+    expect(redirectedModuleName(header, 'react-native', 'web')).toBe('react-native');
   });
 });
