@@ -3,40 +3,18 @@ import { Image } from 'expo-image';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { PixelRatio, StyleSheet, View, type HostInstance } from 'react-native';
 
-import {
-  drawnLine,
-  lineColourOf,
-  lineLayout,
-  type LineStyle,
-  type PixelSize,
-} from '../../library/line_rules';
-import { lineStage, lineStageNeeded } from '../../library/line_stage';
+import { drawnLine, lineColourOf, lineLayout } from '../../library/line_rules';
+import { lineStage } from '../../library/line_stage';
 import { testIds } from '../../test_ids';
 import type { LineStageViewProps } from './line_stage_view_props';
 import { LineText } from './line_text';
 
 /**
- * Where composing captures a mounted view (the device), the picture at its own pixel size with
- * the line over it, drawn by the same rules as the preview. It lies beneath the editor, out of
- * sight and out of reach of touches and screen readers, and tells the library when its picture
- * is drawn. Elsewhere it draws nothing.
+ * The view composing captures: the picture at its own pixel size with the line over it, drawn by
+ * the same rules as the preview. It lies beneath the editor, out of sight and out of reach of
+ * touches and screen readers, and tells the library when its picture is drawn.
  */
 export function LineStageView({ uri, natural, line, style }: LineStageViewProps) {
-  if (!lineStageNeeded() || natural === null) return null;
-  return <MountedStage uri={uri} natural={natural} line={line} style={style} />;
-}
-
-function MountedStage({
-  uri,
-  natural,
-  line,
-  style,
-}: {
-  uri: string;
-  natural: PixelSize;
-  line: string;
-  style: LineStyle;
-}) {
   const view = useRef<HostInstance>(null);
   // Registered as the view is committed, before its picture can report being drawn.
   useLayoutEffect(() => lineStage.attach(uri, view), [uri]);

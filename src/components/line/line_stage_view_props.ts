@@ -4,8 +4,8 @@ import type { LineStyle, PixelSize } from '../../library/line_rules';
 export interface LineStageViewProps {
   /** The picture's address. */
   uri: string;
-  /** The picture's own size in pixels, null until it is known. */
-  natural: PixelSize | null;
+  /** The picture's own size in pixels: the editor draws the stage once it is known. */
+  natural: PixelSize;
   /** The line as typed. */
   line: string;
   style: LineStyle;

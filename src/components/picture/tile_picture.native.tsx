@@ -1,8 +1,7 @@
 // Devices: expo-image's view, which keeps the thumbnails in its memory and disk caches.
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-
-import { tilePictureStyle } from './tile_picture_style';
+import { StyleSheet } from 'react-native';
 
 /**
  * A favourites thumbnail: the picture scaled so its full height fits the tile, centred, cut at
@@ -16,7 +15,7 @@ export function TilePicture({ uri }: { uri: string }) {
   return (
     <Image
       source={{ uri }}
-      style={tilePictureStyle(aspect)}
+      style={aspect === null ? styles.loading : [styles.picture, { aspectRatio: aspect }]}
       contentFit="contain"
       cachePolicy="memory-disk"
       recyclingKey={uri}
@@ -27,3 +26,9 @@ export function TilePicture({ uri }: { uri: string }) {
     />
   );
 }
+
+// The web file draws the same box; the two keep their styles apart so each bundle holds one.
+const styles = StyleSheet.create({
+  loading: { width: '100%', height: '100%' },
+  picture: { height: '100%' },
+});

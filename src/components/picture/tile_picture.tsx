@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { containedImgStyle } from './contained_img_style';
-import { tilePictureStyle } from './tile_picture_style';
 
 /**
  * A favourites thumbnail: the picture scaled so its full height fits the tile, centred, cut at
@@ -13,7 +12,12 @@ import { tilePictureStyle } from './tile_picture_style';
 export function TilePicture({ uri }: { uri: string }) {
   const [aspect, setAspect] = useState<number | null>(null);
   return (
-    <View style={[styles.box, tilePictureStyle(aspect)]}>
+    <View
+      style={[
+        styles.box,
+        aspect === null ? styles.loading : [styles.picture, { aspectRatio: aspect }],
+      ]}
+    >
       <img
         key={uri}
         src={uri}
@@ -29,6 +33,9 @@ export function TilePicture({ uri }: { uri: string }) {
   );
 }
 
+// The device file draws the same box; the two keep their styles apart so each bundle holds one.
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  loading: { width: '100%', height: '100%' },
+  picture: { height: '100%' },
 });
