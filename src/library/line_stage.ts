@@ -1,4 +1,3 @@
-import { pictureComposer } from '../platform/picture_composer';
 import type { ComposeStage } from '../platform/picture_composer/types';
 
 type StageState = 'loading' | 'ready' | 'failed';
@@ -9,11 +8,6 @@ interface Entry {
   state: StageState;
   /** Whether the line the stage draws has been measured and fitted (true while it has none). */
   lineFitted: boolean;
-}
-
-/** Whether composing on this platform captures a mounted stage, which the editor then renders. */
-export function lineStageNeeded(): boolean {
-  return pictureComposer.needsStage;
 }
 
 /**

@@ -1,4 +1,3 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -9,6 +8,7 @@ import type { ScreenProps } from '../navigation/route_params';
 import { cardStyle, colors, pressOpacity, spacing } from '../theme';
 import { testIds } from '../test_ids';
 import { SentCheck } from '../components/picture/sent_check';
+import { TilePicture } from '../components/picture/tile_picture';
 import { favoriteName } from './favorite_name';
 import { useSentMarks } from './use_sent_marks';
 
@@ -92,28 +92,6 @@ function useFavoritePageState(navigation: ScreenProps<'FavoritePage'>['navigatio
   return { favorites, version, setFavorite };
 }
 
-/** A thumbnail: the picture scaled so its full height fits the tile, centred, cut at the sides. */
-function TilePicture({ link }: { link: string }) {
-  const [aspect, setAspect] = useState<number | null>(null);
-  const onLoad = ({ source }: ImageLoadEventData) => {
-    if (source.width > 0 && source.height > 0) setAspect(source.width / source.height);
-  };
-  return (
-    <Image
-      source={{ uri: pictureUrl(link) }}
-      // Until the picture's proportions are known it fills the tile, contained.
-      style={aspect === null ? styles.pictureLoading : [styles.picture, { aspectRatio: aspect }]}
-      contentFit="contain"
-      cachePolicy="memory-disk"
-      recyclingKey={link}
-      // The tile's button carries the name; its picture is decoration to a screen reader.
-      accessible={false}
-      accessibilityLabel=""
-      onLoad={onLoad}
-    />
-  );
-}
-
 /**
  * The grid of favourite pictures, newest first, a check on each one sent before; a tapped tile
  * opens the viewer at that picture.
@@ -153,7 +131,7 @@ export function FavoritePage({ navigation }: ScreenProps<'FavoritePage'>) {
               pressed && Platform.OS !== 'android' ? styles.pressed : null,
             ]}
           >
-            <TilePicture link={link} />
+            <TilePicture uri={pictureUrl(link)} />
             {wasSent ? <SentCheck testID={testIds.favoriteSentCheck(index)} /> : null}
           </Pressable>
         </View>
@@ -195,6 +173,4 @@ const styles = StyleSheet.create({
   card: cardStyle,
   pressable: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   pressed: { opacity: pressOpacity.thumbnail },
-  pictureLoading: { width: '100%', height: '100%' },
-  picture: { height: '100%' },
 });

@@ -110,7 +110,7 @@ export function LineEditor({ route }: ScreenProps<'LineEditor'>) {
 
   return (
     <View style={styles.body}>
-      <LineStageView uri={uri} natural={natural} line={line} style={style} />
+      {ready ? <LineStageView uri={uri} natural={natural} line={line} style={style} /> : null}
       <ScrollView
         style={styles.cover}
         keyboardShouldPersistTaps="handled"
