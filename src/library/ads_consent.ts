@@ -1,5 +1,6 @@
 import { adSdk } from '../platform/ads';
 import type { ConsentInfo } from '../platform/ads/types';
+import { NO_CONSENT_CHOICES } from '../platform/ads/no_consent_choices';
 import { debugLog } from '../platform/debug_log';
 import { firebase } from '../platform/firebase';
 
@@ -113,21 +114,12 @@ async function tellAnalytics(info: ConsentInfo): Promise<void> {
     const choices =
       info.status === 'obtained'
         ? await adSdk.consent.getChoices()
-        : { ...NO_CHOICES, gdprApplies: info.status !== 'notRequired' };
+        : { ...NO_CONSENT_CHOICES, gdprApplies: info.status !== 'notRequired' };
     await firebase.setAnalyticsConsent(analyticsConsentFor(info, choices));
   } catch (error) {
     debugLog.log(`Analytics could not be given the consent decision: ${error}`);
   }
 }
-
-const NO_CHOICES = {
-  gdprApplies: false,
-  storeOnDevice: false,
-  personalisedAdsProfile: false,
-  personalisedAds: false,
-  measureAdPerformance: false,
-  measureContentPerformance: false,
-};
 
 /** The app's one consent state. */
 export const adsConsent = new AdsConsentState();

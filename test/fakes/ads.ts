@@ -13,6 +13,7 @@ import type {
   InterstitialLoadCallback,
   RequestConfiguration,
 } from '../../src/platform/ads/types';
+import { NO_CONSENT_CHOICES } from '../../src/platform/ads/no_consent_choices';
 import { firebaseFake } from './firebase';
 
 /** The text form of the load error a test's failed load reports unless it gives its own. */
@@ -135,15 +136,6 @@ export const CONSENT_UNKNOWN: ConsentInfo = {
   privacyOptionsRequired: false,
 };
 
-const NO_CONSENT_LAW: ConsentChoices = {
-  gdprApplies: false,
-  storeOnDevice: false,
-  personalisedAdsProfile: false,
-  personalisedAds: false,
-  measureAdPerformance: false,
-  measureContentPerformance: false,
-};
-
 /** The consent platform as a test plays it; each answer becomes the decision kept on the phone. */
 const consentFake = {
   /** The consent calls the app made, in order. */
@@ -158,7 +150,7 @@ const consentFake = {
   kept: CONSENT_UNKNOWN as ConsentInfo,
   /** What reopening the form answers, or the error it fails with. */
   privacyOptions: CONSENT_NOT_REQUIRED as ConsentInfo | Error,
-  choices: NO_CONSENT_LAW as ConsentChoices,
+  choices: NO_CONSENT_CHOICES as ConsentChoices,
   reset() {
     this.calls.length = 0;
     this.update = CONSENT_NOT_REQUIRED;
@@ -166,7 +158,7 @@ const consentFake = {
     this.formGate = null;
     this.kept = CONSENT_UNKNOWN;
     this.privacyOptions = CONSENT_NOT_REQUIRED;
-    this.choices = NO_CONSENT_LAW;
+    this.choices = NO_CONSENT_CHOICES;
   },
 };
 

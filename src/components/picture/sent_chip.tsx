@@ -30,25 +30,47 @@ export function containedFrame(natural: Size | null, box: Size): Frame {
 export const INSET = 8;
 export const CHIP_HEIGHT = 24;
 
+/** The two kinds of chip: a mark of something past, or news. */
+type ChipTone = 'mark' | 'news';
+
 /**
- * The "sent before" chip over the top left corner of the picture in `frame`: white 14 px text on
- * a see-through dark ground. It keeps to the picture's top left quarter, so it never covers the
- * centre; a picture too small to leave it room there gets no chip. Touches pass through it.
+ * A chip over the top left corner of the picture in `frame`, `below` px under the corner's inset:
+ * white 14 px text on a coloured ground. It keeps to the picture's top left quarter, so it never
+ * covers the centre; a picture too small to leave it room there gets no chip. Touches pass
+ * through it.
  */
-export function SentChip({ label, frame }: { label: string; frame: Frame }) {
+export function CornerChip({
+  label,
+  frame,
+  tone,
+  testID,
+  below = 0,
+}: {
+  label: string;
+  frame: Frame;
+  tone: ChipTone;
+  testID: string;
+  below?: number;
+}) {
+  const top = frame.top + INSET + below;
   const maxWidth = frame.width / 2 - INSET;
-  if (maxWidth < 2 * CHIP_HEIGHT || frame.height / 2 - INSET < CHIP_HEIGHT) return null;
+  if (maxWidth < 2 * CHIP_HEIGHT || frame.top + frame.height / 2 < top + CHIP_HEIGHT) return null;
   return (
     <View
-      testID={testIds.sentChip}
+      testID={testID}
       pointerEvents="none"
-      style={[styles.chip, { left: frame.left + INSET, top: frame.top + INSET, maxWidth }]}
+      style={[styles.chip, styles[tone], { left: frame.left + INSET, top, maxWidth }]}
     >
-      <Text style={styles.text} numberOfLines={1}>
+      <Text style={[styles.text, tone === 'news' ? styles.bold : null]} numberOfLines={1}>
         {label}
       </Text>
     </View>
   );
+}
+
+/** The "sent before" chip, on a see-through dark ground. */
+export function SentChip({ label, frame }: { label: string; frame: Frame }) {
+  return <CornerChip label={label} frame={frame} tone="mark" testID={testIds.sentChip} />;
 }
 
 const styles = StyleSheet.create({
@@ -58,7 +80,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     borderRadius: CHIP_HEIGHT / 2,
     justifyContent: 'center',
-    backgroundColor: colors.markBackground,
   },
+  mark: { backgroundColor: colors.markBackground },
+  news: { backgroundColor: colors.ribbon },
   text: { color: colors.onPrimary, fontSize: 14, lineHeight: 18 },
+  bold: { fontWeight: '700' },
 });

@@ -18,6 +18,7 @@ import mobileAds, {
 
 import { adError } from './ad_error';
 import { RequestedBanner, useBannerState } from './requested_banner';
+import { NO_CONSENT_CHOICES } from './no_consent_choices';
 import type {
   AdSdk,
   AdsConsent as AdsConsentContract,
@@ -230,14 +231,7 @@ const consent: AdsConsentContract = {
   async getChoices() {
     // Without a consent law in force no purposes are recorded: nothing was refused.
     if (!(await nativeConsent().getGdprApplies())) {
-      return {
-        gdprApplies: false,
-        storeOnDevice: false,
-        personalisedAdsProfile: false,
-        personalisedAds: false,
-        measureAdPerformance: false,
-        measureContentPerformance: false,
-      };
+      return NO_CONSENT_CHOICES;
     }
     // The consent platform stores the purposes of its consent string beside it, already decoded;
     // iOS answers null where none is stored.
