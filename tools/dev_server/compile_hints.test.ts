@@ -18,14 +18,19 @@ describe('markEagerChunks', () => {
       join(js, 'index-0a1b.js.map'),
       JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }),
     );
+    writeFileSync(join(js, 'index-0a1b-1.js'), '__d(function(){});');
     writeFileSync(join(js, 'later_pages-9f.js'), '__d(function(){});');
     writeFileSync(join(js, 'catalogue_data-77.js'), '__d(function(){});');
     writeFileSync(join(dist, 'index.html'), '<script src="/_expo/static/js/web/index-0a1b.js">');
   });
   afterEach(() => rmSync(dist, { recursive: true, force: true }));
 
-  it('marks the entry and the later pages once, and leaves every other file as it was', () => {
-    expect(markEagerChunks(dist).sort()).toEqual(['index-0a1b.js', 'later_pages-9f.js']);
+  it('marks the entry’s parts and the later pages once, and leaves every other file as it was', () => {
+    expect(markEagerChunks(dist).sort()).toEqual([
+      'index-0a1b-1.js',
+      'index-0a1b.js',
+      'later_pages-9f.js',
+    ]);
     expect(read('index-0a1b.js')).toBe(`${EAGER_MARK}var a=1;\n__d(function(){});`);
     expect(read('later_pages-9f.js')).toBe(`${EAGER_MARK}__d(function(){});`);
     expect(read('catalogue_data-77.js')).toBe('__d(function(){});');
@@ -45,6 +50,18 @@ describe('markEagerChunks', () => {
     expect((JSON.parse(read('index-0a1b.js.map')) as { mappings: string }).mappings).toBe(
       ';AAAA;AACA',
     );
+  });
+
+  it('moves each section of an index map (Metro’s form) down by the mark’s line', () => {
+    const section = (line: number) => ({ offset: { line, column: 0 }, map: { mappings: 'AAAA' } });
+    writeFileSync(
+      join(js, 'index-0a1b.js.map'),
+      JSON.stringify({ version: 3, sections: [section(0), section(4)] }),
+    );
+    markEagerChunks(dist);
+    const map = JSON.parse(read('index-0a1b.js.map')) as { sections: ReturnType<typeof section>[] };
+    expect(map.sections.map((one) => one.offset.line)).toEqual([1, 5]);
+    expect(map.sections[1].map).toEqual({ mappings: 'AAAA' });
   });
 
   it('does nothing where there is no web build', () => {

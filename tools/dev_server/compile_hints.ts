@@ -5,15 +5,17 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { shiftMapLines, type SourceMapFile } from './source_map_lines';
+
 /** V8's mark for "every function here runs at load"; it must open the file. */
 export const EAGER_MARK = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * The chunks whose functions mostly run early: the entry (the first screen) and the later
- * pages (fetched after the first frame, run at the first opening). The compiled catalogue's
- * text has next to no functions.
+ * The chunks whose functions mostly run early: the entry (the first screen; all its parts, where
+ * it is cut into several) and the later pages (fetched after the first frame, run at the first
+ * opening). The compiled catalogue's text has next to no functions.
  */
-const EAGER_CHUNK = /^(?:index|later_pages)-[0-9a-f]+\.js$/;
+const EAGER_CHUNK = /^(?:index-[0-9a-f]+(?:-\d+)?|later_pages-[0-9a-f]+)\.js$/;
 
 /**
  * Puts the mark on top of each start-up chunk under `distDir` (an `expo export -p web` output)
@@ -31,19 +33,10 @@ export function markEagerChunks(distDir: string): string[] {
     writeFileSync(file, EAGER_MARK + code);
     const mapFile = `${file}.map`;
     if (existsSync(mapFile)) {
-      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
-      // In a source map's mappings, each ";" ends one generated line.
-      map.mappings = `;${map.mappings}`;
-      writeFileSync(mapFile, JSON.stringify(map));
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapFile;
+      writeFileSync(mapFile, JSON.stringify(shiftMapLines(map, 1)));
     }
     marked.push(name);
   }
   return marked;
-}
-
-if (require.main === module) {
-  const distDir = process.argv[2];
-  if (distDir === undefined) throw new Error('give the web export’s folder');
-  const marked = markEagerChunks(distDir);
-  console.log(`Marked for eager compilation: ${marked.length > 0 ? marked.join(', ') : 'none'}`);
 }

@@ -24,13 +24,14 @@ const result = spawnSync(
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
-// The start-up chunks compiled off the main thread where the browser can (compile_hints.ts).
-const hints = spawnSync(
+// The entry cut into parts and the start-up chunks marked for off-thread compiling
+// (finish_web_build.ts).
+const finish = spawnSync(
   'node',
-  ['--import', 'tsx', 'tools/dev_server/compile_hints.ts', 'dist-web'],
+  ['--import', 'tsx', 'tools/dev_server/finish_web_build.ts', 'dist-web'],
   {
     cwd: root,
     stdio: 'inherit',
   },
 );
-process.exit(hints.status ?? 1);
+process.exit(finish.status ?? 1);
