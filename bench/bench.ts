@@ -30,6 +30,7 @@ import {
   measureShares,
   measureStart,
   measureSteps,
+  measureTilesPaint,
 } from './browser_scenarios';
 import { ensureBlankExport } from './blank_app';
 import { measureBundles } from './bundle_sizes';
@@ -204,6 +205,8 @@ async function main(): Promise<void> {
       `A blank Expo web app's first paint, ${startRuns} run${startRuns === 1 ? '' : 's'}…`,
     );
     const blankStart = await measureBlankStart(browser, blank.url, startRuns);
+    console.log(`The home tiles' paint, ${startRuns} run${startRuns === 1 ? '' : 's'}…`);
+    const tilesPaint = await measureTilesPaint(browser, preview.url, startRuns);
     const barePictures = splitLinkText(catalogue.afternoon).map(
       (link) => `/img/${link.slice(link.lastIndexOf('/') + 1)}`,
     );
@@ -257,6 +260,7 @@ async function main(): Promise<void> {
       start,
       bareOpening,
       blankStart,
+      tilesPaint,
       steps: { prefetchOn, prefetchOff, phoneOn, phoneOff, bare },
       memory,
       favoriteGrid,

@@ -17,6 +17,8 @@ const PHONE = {
 export const BENCH_CATEGORY_LABEL = '午安';
 const HOME_TILE_COUNT = 20;
 const WAIT_MS = 20_000;
+/** How long the browser gets to report paints already made (a frame or two, as a rule). */
+const PAINT_REPORT_WAIT_MS = 2_000;
 /** The preferences key AsyncStorage keeps the favourites under in the page's localStorage. */
 const FAVORITES_STORAGE_KEY = 'pellucine.favorite';
 /** What every favourite tile's test id starts with. */
@@ -103,8 +105,11 @@ async function backToHome(page: Page): Promise<void> {
 
 /** Cold start and opening a category, one fresh browser context per run. */
 export interface StartFigures {
-  /** Navigation start to the home tiles painted. */
-  tilesPainted: Summary;
+  /**
+   * Navigation start to the frame after the one the probe first saw the home tiles complete in,
+   * where the first tap is made.
+   */
+  tilesSeen: Summary;
   /** Navigation start to the first tap (on a tile, at the frame the tiles were painted) handled. */
   firstTapHandled: Summary;
   /** The first opening of the category after the cold start: tap to first picture painted. */
@@ -136,7 +141,7 @@ export async function measureStart(
   url: string,
   runs: number,
 ): Promise<StartFigures> {
-  const tiles: number[] = [];
+  const tilesSeen: number[] = [];
   const handled: number[] = [];
   const firstOpenings: number[] = [];
   const openings: number[] = [];
@@ -168,7 +173,7 @@ export async function measureStart(
         WAIT_MS,
       ] as const,
     );
-    tiles.push(start.tilesPaintedAt);
+    tilesSeen.push(start.tilesPaintedAt);
     handled.push(start.handledAt);
     longTasksDuringStart.push(start.longTasks);
     const first = await page.evaluate(
@@ -198,7 +203,7 @@ export async function measureStart(
     await bench.context.close();
   }
   return {
-    tilesPainted: summarize(tiles),
+    tilesSeen: summarize(tilesSeen),
     firstTapHandled: summarize(handled),
     firstOpening: summarize(firstOpenings),
     opening: summarize(openings),
@@ -734,6 +739,45 @@ export async function measureShares(
     await bench.context.close();
   }
   return { withLine: summarize(withLine), plain: summarize(plain), composedBytes };
+}
+
+/** When the home tiles were painted, over cold starts that do nothing else. */
+export interface TilesPaintFigures {
+  /**
+   * Navigation start to the presentation of the frame that first showed the last of the 20
+   * tiles' icons and labels (Element Timing: the clock of the blank app's first contentful
+   * paint); in a run without it, the probe's frame read.
+   */
+  painted: Summary;
+  /** Runs whose paint had to be read from the frames. */
+  readFromFrames: number;
+}
+
+/**
+ * Cold starts that only paint the home screen, one fresh context each, for the tiles' paint on
+ * the clock the blank app's first paint is read on. No tap follows: it would hide the screen
+ * before the browser had reported its paints.
+ */
+export async function measureTilesPaint(
+  browser: Browser,
+  url: string,
+  runs: number,
+): Promise<TilesPaintFigures> {
+  const painted: number[] = [];
+  let readFromFrames = 0;
+  for (let run = 0; run < runs; run++) {
+    const bench = await openBenchPage(browser);
+    const seenAt = await gotoHome(bench.page, url);
+    const paintedAt = await bench.page.evaluate(
+      (wait) => window.benchProbe.homeTilesPaintTime(wait),
+      PAINT_REPORT_WAIT_MS,
+    );
+    if (paintedAt === null) readFromFrames += 1;
+    painted.push(paintedAt ?? seenAt);
+    failOnPageErrors(bench, 'the home screen’s paint');
+    await bench.context.close();
+  }
+  return { painted: summarize(painted), readFromFrames };
 }
 
 /**

@@ -13,7 +13,12 @@ import { splitLinkText } from '../src/library/link_text';
 import { createImageHandler } from '../tools/image_host/image_host';
 import { staticFiles } from '../tools/dev_server/static_files';
 import { ensureBlankExport } from './blank_app';
-import { BENCH_CATEGORY_LABEL, measureBlankStart, measureStart } from './browser_scenarios';
+import {
+  BENCH_CATEGORY_LABEL,
+  measureBlankStart,
+  measureStart,
+  measureTilesPaint,
+} from './browser_scenarios';
 import { quantile } from './stats';
 
 const root = join(__dirname, '..');
@@ -58,7 +63,8 @@ async function main(): Promise<void> {
           continue;
         }
         const start = await measureStart(browser, url, 1);
-        add(build, 'tiles', start.tilesPainted.median);
+        add(build, 'tiles', (await measureTilesPaint(browser, url, 1)).painted.median);
+        add(build, 'tiles seen', start.tilesSeen.median);
         add(build, 'longest task', start.longestStartTask.median);
         add(build, 'blocking', start.startBlocking.median);
         add(build, 'first opening', start.firstOpening.median);

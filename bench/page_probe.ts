@@ -16,8 +16,19 @@ export interface FavoriteGridFirstPaint {
 
 /** The probe's calls, as `window.benchProbe` offers them. */
 export interface BenchProbe {
-  /** Resolves once all home tiles show their icon and label. */
+  /**
+   * Resolves once all home tiles show their icon and label, at the frame after the one they were
+   * seen complete in.
+   */
   homeTilesPainted(tileCount: number, timeoutMs: number): Promise<number>;
+  /**
+   * When the tiles `homeTilesPainted` saw complete were painted: the latest first paint of their
+   * icons and labels by Element Timing (the time the frame that showed each was presented, the
+   * clock a page's first contentful paint is read on), once the browser has reported them all.
+   * Null where it has not within `timeoutMs` or has no Element Timing. The screen must stay in
+   * view until then: the browser forgets the paints of what is hidden before it reports them.
+   */
+  homeTilesPaintTime(timeoutMs: number): Promise<number | null>;
   /** Clicks the element with this test id; returns the time just before the click. */
   tap(testId: string): number;
   /** Resolves at the first frame after the screen's picture box is in the page. */
@@ -132,12 +143,51 @@ export function installProbe(): void {
     // Without long task timing the figures simply lack that detail.
   }
 
+  // Element Timing reports an element's first visible paint only if it carries the attribute when
+  // painted, so the home tiles' icons and labels are marked as they come into the page (the
+  // observer's callback runs before the next frame); the measuring copies of the labels, hidden
+  // from assistive technology and never visible, are left out.
+  const paintedAt = new Map<string, number>();
+  let marked = 0;
+  const markTiles = () => {
+    for (const tile of Array.from(document.querySelectorAll('[data-testid^="category-tile-"]'))) {
+      const parts = [
+        ...Array.from(tile.querySelectorAll('img')),
+        ...Array.from(tile.querySelectorAll('[dir="auto"]')).filter(
+          (text) => text.closest('[aria-hidden="true"]') === null,
+        ),
+      ];
+      for (const part of parts) {
+        if (!part.hasAttribute('elementtiming')) part.setAttribute('elementtiming', `t${marked++}`);
+      }
+    }
+  };
+  let tileMarker: MutationObserver | null = null;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as {
+        identifier: string;
+        renderTime: number;
+      }[]) {
+        if (entry.renderTime > 0) paintedAt.set(entry.identifier, entry.renderTime);
+      }
+    }).observe({ type: 'element', buffered: true });
+    tileMarker = new MutationObserver(markTiles);
+    tileMarker.observe(document, { childList: true, subtree: true });
+  } catch {
+    // Without Element Timing the tiles' paint is read from the frames alone.
+  }
+  /** The marks of the icons and labels the tiles were seen complete with. */
+  let completeTileParts: string[] = [];
+
   window.benchProbe = {
     async homeTilesPainted(tileCount, timeoutMs) {
+      const parts: Element[] = [];
       await everyFrame(
         () => {
           const tiles = document.querySelectorAll('[data-testid^="category-tile-"]');
           if (tiles.length < tileCount) return null;
+          parts.length = 0;
           for (const tile of Array.from(tiles)) {
             const icons = tile.querySelectorAll('img');
             if (
@@ -149,14 +199,30 @@ export function installProbe(): void {
             // a ribbon is named "<label>，<ribbon>".
             const label = tile.getAttribute('aria-label')?.split('，')[0];
             const texts = Array.from(tile.querySelectorAll('[dir="auto"]'));
-            if (!texts.some((text) => text.textContent === label && visible(text))) return null;
+            const shown = texts.find((text) => text.textContent === label && visible(text));
+            if (shown === undefined) return null;
+            parts.push(...Array.from(icons), shown);
           }
           return true;
         },
         timeoutMs,
         'the home tiles',
       );
+      tileMarker?.disconnect();
+      completeTileParts = parts.map((part) => part.getAttribute('elementtiming') ?? '');
       return nextFrame();
+    },
+
+    async homeTilesPaintTime(timeoutMs) {
+      if (completeTileParts.length === 0) return null;
+      const allReported = () =>
+        completeTileParts.every((mark) => paintedAt.has(mark)) ? true : null;
+      try {
+        await everyFrame(allReported, timeoutMs, 'the tiles’ paint times');
+      } catch {
+        return null;
+      }
+      return Math.max(...completeTileParts.map((mark) => paintedAt.get(mark) ?? 0));
     },
 
     tap(testId) {

@@ -5,6 +5,7 @@ import type {
   ShareFigures,
   StartFigures,
   StepFigures,
+  TilesPaintFigures,
 } from './browser_scenarios';
 import type { BundleFigures } from './bundle_sizes';
 import type { BurstFigures } from './image_host_burst';
@@ -21,6 +22,7 @@ export interface BenchResults {
   bareOpening: BareOpeningFigures;
   /** A blank Expo web app's navigation start → first contentful paint. */
   blankStart: Summary;
+  tilesPaint: TilesPaintFigures;
   steps: {
     prefetchOn: StepFigures;
     prefetchOff: StepFigures;
@@ -160,11 +162,17 @@ function figureRows(r: BenchResults): Row[] {
     ),
     timed(
       '  tiles painted',
-      'navigation start → 20 home tiles with icon and label',
-      r.start.tilesPainted,
+      `navigation start → 20 home tiles with icon and label on screen (Element Timing, the clock of the blank app's first paint; cold starts of their own${r.tilesPaint.readFromFrames > 0 ? `, ${r.tilesPaint.readFromFrames} read from frames` : ''})`,
+      r.tilesPaint.painted,
       ms,
       '≤ 2× the blank app, median',
-      `${verdict(r.start.tilesPainted.median <= 2 * r.blankStart.median)} (${(r.start.tilesPainted.median / r.blankStart.median).toFixed(1)}×)`,
+      `${verdict(r.tilesPaint.painted.median <= 2 * r.blankStart.median)} (${(r.tilesPaint.painted.median / r.blankStart.median).toFixed(1)}×)`,
+    ),
+    timed(
+      '  tiles seen',
+      'navigation start → the frame after the one the probe first saw them complete in, where the first tap is made',
+      r.start.tilesSeen,
+      ms,
     ),
     timed(
       '  longest task',
