@@ -1,3 +1,4 @@
+import { TRADITIONAL_CHINESE_FACES } from '../src/theme/text_faces';
 import { contrastRatio } from '../test/contrast_ratio';
 import { byId, expect, openApp, test, testIds } from './helpers';
 
@@ -35,6 +36,19 @@ test.describe('the web page', () => {
     const taiwanese = await drawnIn('zh-Hant-TW');
     expect(own.equals(taiwanese)).toBe(true);
     expect(own.equals(japanese)).toBe(false);
+  });
+
+  test('draws its texts in the Traditional Chinese faces, the top bar’s title among them', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const faces = await page.evaluate(() =>
+      [
+        document.querySelector('[data-testid^="category-tile-"] [dir]'),
+        document.querySelector('[role="heading"]'),
+      ].map((text) => (text === null ? null : getComputedStyle(text).fontFamily)),
+    );
+    expect(faces).toEqual([TRADITIONAL_CHINESE_FACES, TRADITIONAL_CHINESE_FACES]);
   });
 
   test('labels the banner placeholder in Chinese only, readable at 4.5:1 or more', async ({

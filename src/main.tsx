@@ -30,6 +30,7 @@ import { HOME_ROUTE, type RootStackParamList } from './navigation/route_params';
 import { ScreenFocus } from './navigation/screen_focus';
 import { colors, navigationTheme, spacing, topBarOptions } from './theme';
 import { installFocusRing } from './theme/focus_ring_style';
+import { installTextFaces } from './theme/text_faces_style';
 import { LoadingOverlayHost } from './components/overlay/loading_overlay';
 import { ToastHost } from './components/overlay/toast_host';
 import { FavoritesButton } from './components/top_bar/favorites_button';
@@ -244,6 +245,7 @@ export async function main(
   register: (component: () => ReactElement) => void = registerRootComponent,
 ) {
   installFocusRing();
+  installTextFaces();
   register(AppHost);
   // The later pages' code is fetched (web) or evaluated (devices) once the first frame is up,
   // beside the services' start, so it is in before the first tap; nothing of theirs is drawn.
