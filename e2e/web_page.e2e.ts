@@ -49,6 +49,8 @@ test.describe('the web page', () => {
       ].map((text) => (text === null ? null : getComputedStyle(text).fontFamily)),
     );
     expect(faces).toEqual([TRADITIONAL_CHINESE_FACES, TRADITIONAL_CHINESE_FACES]);
+    // The page's hidden sample of those faces is gone once the first screen is up.
+    await expect(page.locator('#text-faces-sample')).toHaveCount(0);
   });
 
   test('labels the banner placeholder in Chinese only, readable at 4.5:1 or more', async ({

@@ -30,7 +30,7 @@ import { HOME_ROUTE, type RootStackParamList } from './navigation/route_params';
 import { ScreenFocus } from './navigation/screen_focus';
 import { colors, navigationTheme, spacing, topBarOptions } from './theme';
 import { installFocusRing } from './theme/focus_ring_style';
-import { installTextFaces } from './theme/text_faces_style';
+import { dropTextFacesSample } from './theme/text_faces_style';
 import { LoadingOverlayHost } from './components/overlay/loading_overlay';
 import { ToastHost } from './components/overlay/toast_host';
 import { FavoritesButton } from './components/top_bar/favorites_button';
@@ -245,7 +245,6 @@ export async function main(
   register: (component: () => ReactElement) => void = registerRootComponent,
 ) {
   installFocusRing();
-  installTextFaces();
   register(AppHost);
   // The later pages' code is fetched (web) or evaluated (devices) once the first frame is up,
   // beside the services' start, so it is in before the first tap; nothing of theirs is drawn.
@@ -267,6 +266,7 @@ export async function main(
   // and the schedule's first plan (the first time-zone read loads the clock's locale data, some
   // tens of milliseconds) is not made in the task that draws the first screen.
   afterFirstPaint(() => reminders.start(openFromReminder));
+  afterFirstPaint(dropTextFacesSample);
   startCatalogueChecksAfterFirstPaint();
 }
 

@@ -23,7 +23,7 @@ export const navigationTheme: Theme = {
   ...DefaultTheme,
   dark: false,
   // The top bars' titles are drawn with these as inline styles, which the web page's rule for
-  // its texts (text_faces_style) cannot reach; devices keep their system face.
+  // its texts (public/index.html) cannot reach; devices keep their system face.
   fonts:
     Platform.OS === 'web'
       ? inFaces(DefaultTheme.fonts, TRADITIONAL_CHINESE_FACES)

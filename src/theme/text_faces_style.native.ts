@@ -1,4 +1,4 @@
-// Device: texts are drawn in the system face, which holds Traditional Chinese, so there is nothing to install.
+// Device: there is no page, and no sample of the text faces to take out of it.
 
 /** Nothing on a phone: see the web preview's version. */
-export function installTextFaces(): void {}
+export function dropTextFacesSample(): void {}

@@ -1,17 +1,13 @@
-// Web preview: react-native-web gives every text a Latin system font list, through which the browser then looks for each Han character's face; one page-wide rule names ours first. A phone draws its system face.
-import { TRADITIONAL_CHINESE_FACES } from './text_faces';
+// Web preview: the page (public/index.html) carries a hidden sample of the text faces so the browser opens them early; once the first screen is painted it is only in the way. A phone has no page.
 
-const STYLE_ID = 'pellucine-text-faces';
+/** The page's hidden sample of the text faces in each weight. */
+const SAMPLE_ID = 'text-faces-sample';
 
 /**
- * Draws every text of the page (react-native-web marks each with `dir`) in the Traditional
- * Chinese faces, once per page. The rule wins over react-native-web's own classes, the header's
- * font among them, so on the web there is one face list for all text, the line's included.
+ * Takes the faces' sample out of the page once the first screen has used the faces, so that
+ * nothing but the app's own texts is left outside its root.
  */
-export function installTextFaces(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = `html [dir] { font-family: ${TRADITIONAL_CHINESE_FACES}; }`;
-  document.head.appendChild(style);
+export function dropTextFacesSample(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(SAMPLE_ID)?.remove();
 }
