@@ -1,4 +1,3 @@
-import { TRADITIONAL_CHINESE_FACES } from '../src/theme/text_faces';
 import { contrastRatio } from '../test/contrast_ratio';
 import { byId, expect, openApp, test, testIds } from './helpers';
 
@@ -38,18 +37,10 @@ test.describe('the web page', () => {
     expect(own.equals(japanese)).toBe(false);
   });
 
-  test('draws its texts in the Traditional Chinese faces, the top bar’s title among them', async ({
+  test('takes its hidden sample of the text faces out once the home screen is up', async ({
     page,
   }) => {
     await openApp(page);
-    const faces = await page.evaluate(() =>
-      [
-        document.querySelector('[data-testid^="category-tile-"] [dir]'),
-        document.querySelector('[role="heading"]'),
-      ].map((text) => (text === null ? null : getComputedStyle(text).fontFamily)),
-    );
-    expect(faces).toEqual([TRADITIONAL_CHINESE_FACES, TRADITIONAL_CHINESE_FACES]);
-    // The page's hidden sample of those faces is gone once the first screen is up.
     await expect(page.locator('#text-faces-sample')).toHaveCount(0);
   });
 

@@ -2,8 +2,6 @@
 // is drawn, its outline and where it sits. Pure, so the editor's preview, the device's capture
 // stage and the web preview's canvas all draw the same line from the same numbers.
 
-import { TRADITIONAL_CHINESE_FACES } from '../theme/text_faces';
-
 /** Where the line sits on the picture. */
 export type LinePosition = 'top' | 'middle' | 'bottom';
 
@@ -71,10 +69,11 @@ export const DEFAULT_LINE_STYLE: LineStyle = { position: 'bottom', colour: 'whit
 export const MAX_LINE_CHARACTERS = 16;
 
 /**
- * The faces the line is drawn in (bold), on the composed picture and in the editor's preview:
- * the page's own. Devices draw in their system face, which holds these glyphs.
+ * The bold Traditional Chinese faces the line is drawn in, first the ones phones and this
+ * machine have. Devices draw in their system face, which holds these glyphs.
  */
-export const LINE_FONT_FAMILY = TRADITIONAL_CHINESE_FACES;
+export const LINE_FONT_FAMILY =
+  '"Noto Sans CJK TC", "Noto Sans TC", "PingFang TC", "Heiti TC", "Microsoft JhengHei", sans-serif';
 
 /** Share of the picture's width kept clear on either side of the line. */
 const SIDE_MARGIN = 0.05;

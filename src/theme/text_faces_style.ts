@@ -1,4 +1,4 @@
-// Web preview: the page (public/index.html) carries a hidden sample of the text faces so the browser opens them early; once the first screen is painted it is only in the way. A phone has no page.
+// Web preview: the page (public/index.html) carries a hidden sample of Chinese text so the browser opens its faces early; once the first screen is painted it is only in the way. A phone has no page.
 
 /** The page's hidden sample of the text faces in each weight. */
 const SAMPLE_ID = 'text-faces-sample';
