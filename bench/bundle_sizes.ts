@@ -15,7 +15,7 @@ export interface BundleFigures {
   web: BundleFile[];
   webTotalBytes: number;
   webTotalGzipBytes: number;
-  /** The web files the page's HTML loads at start; the rest are chunks fetched later. */
+  /** The web files the page's HTML loads at start, in its order; the rest are fetched later. */
   webStartFiles: string[];
   android: BundleFile[];
 }
@@ -87,9 +87,10 @@ export function measureBundles(
     web,
     webTotalBytes: web.reduce((sum, f) => sum + f.bytes, 0),
     webTotalGzipBytes: web.reduce((sum, f) => sum + (f.gzipBytes ?? 0), 0),
-    webStartFiles: web
-      .filter((f) => starting.some((script) => f.file.endsWith(script)))
-      .map((f) => f.file),
+    // In the order the page names them.
+    webStartFiles: starting.flatMap((script) =>
+      web.filter((f) => f.file.endsWith(script)).map((f) => f.file),
+    ),
     android,
   };
 }

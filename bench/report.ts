@@ -320,21 +320,25 @@ function figureRows(r: BenchResults): Row[] {
 
 /** The web files loaded at start, then each chunk fetched after the first paint, raw / gzip. */
 function webChunkRows(b: BundleFigures): Row[] {
+  // The content hash left out; an entry cut into parts keeps each part's number.
   const name = (file: string) =>
-    file.slice(file.lastIndexOf('/') + 1).replace(/-[0-9a-f]{32}\.js$/, '');
+    file.slice(file.lastIndexOf('/') + 1).replace(/-[0-9a-f]{32}(-\d+)?\.js$/, '$1');
+  const each = (files: BundleFigures['web']) =>
+    files.map((f) => `${name(f.file)} ${kb(f.bytes)} / ${kb(f.gzipBytes ?? 0)}`).join(', ');
   const sizes = (files: BundleFigures['web']) =>
     `${kb(files.reduce((sum, f) => sum + f.bytes, 0))} / ${kb(files.reduce((sum, f) => sum + (f.gzipBytes ?? 0), 0))}`;
-  const atStart = b.web.filter((f) => b.webStartFiles.includes(f.file));
+  // In the order the page loads them.
+  const atStart = b.webStartFiles.flatMap((start) => b.web.filter((f) => f.file === start));
   const later = b.web.filter((f) => !b.webStartFiles.includes(f.file));
   return [
     single(
       '  loaded at start',
-      `the files index.html loads before anything shows (${atStart.map((f) => name(f.file)).join(', ')}), raw / gzip`,
+      `the files index.html loads before anything shows, in its order: ${each(atStart)}`,
       sizes(atStart),
     ),
     single(
       '  fetched after first paint',
-      `the chunks fetched once the first frame is up: ${later.map((f) => `${name(f.file)} ${kb(f.bytes)} / ${kb(f.gzipBytes ?? 0)}`).join(', ') || 'none'}`,
+      `the chunks fetched once the first frame is up: ${each(later) || 'none'}`,
       sizes(later),
     ),
   ];
