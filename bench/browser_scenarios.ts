@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { testIds } from '../src/test_ids';
-import { installProbe, type LongTaskFigures } from './page_probe';
+import { installProbe, type LongTaskFigures, type ProbeOptions } from './page_probe';
 import { summarize, type Summary } from './stats';
 
 /** The phone the browser tests also use: 412 × 860 logical pixels at 2×, touch. */
@@ -38,12 +38,12 @@ interface BenchPage {
 }
 
 /** A fresh browser context (empty cache and storage) with the probe installed. */
-async function openBenchPage(browser: Browser): Promise<BenchPage> {
+async function openBenchPage(browser: Browser, probe: ProbeOptions = {}): Promise<BenchPage> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: KEEP_NAMES_SHIM });
   // Room for every request of a long visit in the page's resource timing, to count its bytes.
   await context.addInitScript({ content: 'performance.setResourceTimingBufferSize(10000);' });
-  await context.addInitScript(installProbe);
+  await context.addInitScript(installProbe, probe);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -766,7 +766,7 @@ export async function measureTilesPaint(
   const painted: number[] = [];
   let readFromFrames = 0;
   for (let run = 0; run < runs; run++) {
-    const bench = await openBenchPage(browser);
+    const bench = await openBenchPage(browser, { markTilePaints: true });
     const seenAt = await gotoHome(bench.page, url);
     const paintedAt = await bench.page.evaluate(
       (wait) => window.benchProbe.homeTilesPaintTime(wait),

@@ -25,7 +25,8 @@ export interface BenchProbe {
    * When the tiles `homeTilesPainted` saw complete were painted: the latest first paint of their
    * icons and labels by Element Timing (the time the frame that showed each was presented, the
    * clock a page's first contentful paint is read on), once the browser has reported them all.
-   * Null where it has not within `timeoutMs` or has no Element Timing. The screen must stay in
+   * Null where it has not within `timeoutMs`, has no Element Timing, or the probe was installed
+   * without `markTilePaints`. The screen must stay in
    * view until then: the browser forgets the paints of what is hidden before it reports them.
    */
   homeTilesPaintTime(timeoutMs: number): Promise<number | null>;
@@ -71,6 +72,11 @@ export interface LongTaskFigures {
   blockingMs: number;
 }
 
+/** What a page's probe does beyond its calls. */
+export interface ProbeOptions {
+  markTilePaints?: boolean;
+}
+
 declare global {
   interface Window {
     benchProbe: BenchProbe;
@@ -80,8 +86,11 @@ declare global {
 /**
  * Installs `window.benchProbe`. Passed to `addInitScript`, so it is serialised and runs in the
  * page before the app: it may use nothing from this module's scope.
+ * `markTilePaints` also marks the home tiles for Element Timing, which `homeTilesPaintTime` reads;
+ * it watches every change to the page until the tiles are complete, so only the runs that read
+ * the tiles' paint ask for it.
  */
-export function installProbe(): void {
+export function installProbe(options?: ProbeOptions): void {
   const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   const nextFrame = () =>
     new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
@@ -163,19 +172,21 @@ export function installProbe(): void {
     }
   };
   let tileMarker: MutationObserver | null = null;
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as {
-        identifier: string;
-        renderTime: number;
-      }[]) {
-        if (entry.renderTime > 0) paintedAt.set(entry.identifier, entry.renderTime);
-      }
-    }).observe({ type: 'element', buffered: true });
-    tileMarker = new MutationObserver(markTiles);
-    tileMarker.observe(document, { childList: true, subtree: true });
-  } catch {
-    // Without Element Timing the tiles' paint is read from the frames alone.
+  if (options?.markTilePaints === true) {
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as {
+          identifier: string;
+          renderTime: number;
+        }[]) {
+          if (entry.renderTime > 0) paintedAt.set(entry.identifier, entry.renderTime);
+        }
+      }).observe({ type: 'element', buffered: true });
+      tileMarker = new MutationObserver(markTiles);
+      tileMarker.observe(document, { childList: true, subtree: true });
+    } catch {
+      // Without Element Timing the tiles' paint is read from the frames alone.
+    }
   }
   /** The marks of the icons and labels the tiles were seen complete with. */
   let completeTileParts: string[] = [];

@@ -30,7 +30,7 @@ import { HOME_ROUTE, type RootStackParamList } from './navigation/route_params';
 import { ScreenFocus } from './navigation/screen_focus';
 import { colors, navigationTheme, spacing, topBarOptions } from './theme';
 import { installFocusRing } from './theme/focus_ring_style';
-import { dropTextFacesSample } from './theme/text_faces_style';
+import { dropTextFacesSample } from './theme/text_faces_sample';
 import { LoadingOverlayHost } from './components/overlay/loading_overlay';
 import { ToastHost } from './components/overlay/toast_host';
 import { FavoritesButton } from './components/top_bar/favorites_button';

@@ -8,7 +8,13 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { EAGER_MARK } from './compile_hints';
-import { sectionStarts, sliceMapLines, type SourceMapFile } from './source_map_lines';
+import {
+  isIndexMap,
+  sectionStarts,
+  sliceMapLines,
+  type IndexMap,
+  type SourceMapFile,
+} from './source_map_lines';
 
 /**
  * About how large each part is. Smaller parts compile more in parallel, but one module is never
@@ -76,13 +82,14 @@ export function splitEntry(distDir: string, partBytes = PART_BYTES): string[] {
   if (code.startsWith(EAGER_MARK)) throw new Error(`${base}.js is marked already: split it first`);
 
   const mapFile = `${entryFile}.map`;
-  const map = existsSync(mapFile)
+  const found = existsSync(mapFile)
     ? (JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapFile)
     : null;
-  const starts = map === null ? null : sectionStarts(map);
-  if (map !== null && starts === null) {
+  if (found !== null && !isIndexMap(found)) {
     throw new Error(`${base}.js.map is not an index map: it cannot be cut along the file`);
   }
+  const map: IndexMap | null = found;
+  const starts = map === null ? null : sectionStarts(map);
 
   const lines = code.split('\n');
   while (

@@ -32,20 +32,24 @@ export function shiftMapLines(map: SourceMapFile, lines: number): SourceMapFile 
   return { ...map, mappings: ';'.repeat(lines) + (map.mappings ?? '') };
 }
 
-/** The generated lines at which a section of an index map begins; null for a plain map. */
-export function sectionStarts(map: SourceMapFile): Set<number> | null {
-  if (map.sections === undefined) return null;
+/** An index map: Metro's form, one section per module. */
+export type IndexMap = SourceMapFile & { sections: MapSection[] };
+
+export function isIndexMap(map: SourceMapFile): map is IndexMap {
+  return map.sections !== undefined;
+}
+
+/** The generated lines at which a section of an index map begins. */
+export function sectionStarts(map: IndexMap): Set<number> {
   return new Set(map.sections.map((section) => section.offset.line));
 }
 
 /**
  * The index map of generated lines `from` (inclusive) to `to` (exclusive) of `map`'s file, as a
  * file of their own that starts with them. Both ends must be section starts (or the file's end),
- * so no module's mappings are cut; a plain map cannot be cut this way and gives null. The debug
- * id, which names the whole file, is not carried over.
+ * so no module's mappings are cut. The debug id, which names the whole file, is not carried over.
  */
-export function sliceMapLines(map: SourceMapFile, from: number, to: number): SourceMapFile | null {
-  if (map.sections === undefined) return null;
+export function sliceMapLines(map: IndexMap, from: number, to: number): IndexMap {
   const sections = map.sections
     .filter((section) => section.offset.line >= from && section.offset.line < to)
     .map((section) => ({
